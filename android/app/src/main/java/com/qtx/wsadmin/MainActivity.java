@@ -1,0 +1,5 @@
+package com.qtx.wsadmin;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,108 @@
+import { test as base, expect, type APIRequestContext, type APIResponse } from '@playwright/test';
+import type { FaultRule, LoggedRequest } from '../../demo-backend/control';
+import { BACKEND_URL } from './endpoints';
+
+/** A fault rule as the control route takes it; a `body` other than a text is sent as its JSON. */
+export type FaultRuleInput = Omit<FaultRule, 'body'> & { body?: unknown };
+
+async function ensureOk(what: string, response: APIResponse): Promise<APIResponse> {
+  if (!response.ok()) {
+    throw new Error(`demo back-end: ${what} answered ${response.status()}: ${await response.text()}`);
+  }
+  return response;
+}
+
+/** The demo back-end's control routes, for arranging state and checking what the app sent. */
+export class DemoBackend {
+  constructor(private readonly request: APIRequestContext) {}
+
+  readonly url = BACKEND_URL;
+
+  /** State back to the seed; tokens, faults and the request log go as well. */
+  async reset(): Promise<void> {
+    await ensureOk('reset', await this.request.post(`${BACKEND_URL}/__control/reset`));
+  }
+
+  async setFault(rule: FaultRuleInput): Promise<void> {
+    await ensureOk('set fault', await this.request.post(`${BACKEND_URL}/__control/faults`, { data: rule }));
+  }
+
+  async clearFaults(): Promise<void> {
+    await ensureOk('clear faults', await this.request.delete(`${BACKEND_URL}/__control/faults`));
+  }
+
+  /** Every call under /api/ since the last reset or clear, preflights included, in arrival order. */
+  async log(): Promise<LoggedRequest[]> {
+    const response = await ensureOk('read log', await this.request.get(`${BACKEND_URL}/__control/requests`));
+    return ((await response.json()) as { requests: LoggedRequest[] }).requests;
+  }
+
+  /** Logged calls whose method and path match; `path` is compared without the query string. */
+  async requests(method: string, path: string): Promise<LoggedRequest[]> {
+    return (await this.log()).filter(
+      (r) => r.method.toUpperCase() === method.toUpperCase() && new URL(r.url, BACKEND_URL).pathname === path,
+    );
+  }
+
+  async clearLog(): Promise<void> {
+    await ensureOk('clear log', await this.request.delete(`${BACKEND_URL}/__control/requests`));
+  }
+}
+
+/**
+ * What the page printed as an error or threw uncaught. Any entry fails the test, unless the test
+ * declared it expected with `allow` (e.g. Chromium's own "Failed to load resource: … status of 401"
+ * line in a test that signs in with a wrong password).
+ */
+export class PageErrors {
+  readonly entries: string[] = [];
+  private readonly allowed: RegExp[] = [];
+
+  allow(pattern: RegExp): void {
+    this.allowed.push(pattern);
+  }
+
+  record(entry: string): void {
+    this.entries.push(entry);
+  }
+
+  unexpected(): string[] {
+    return this.entries.filter((e) => !this.allowed.some((p) => p.test(e)));
+  }
+}
+
+export const test = base.extend<{ backend: DemoBackend; pageErrors: PageErrors; _freshBackend: void }>({
+  backend: async ({ request }, use) => {
+    await use(new DemoBackend(request));
+  },
+
+  // Data, a fault or log entries left by an earlier test must not leak into the next one.
+  _freshBackend: [
+    async ({ backend }, use) => {
+      await backend.reset();
+      await use();
+    },
+    { auto: true },
+  ],
+
+  // Listens on the context rather than `page` so that popups and pages a test opens itself count too.
+  pageErrors: [
+    async ({ context }, use) => {
+      const errors = new PageErrors();
+      context.on('console', (message) => {
+        if (message.type() !== 'error') return;
+        const { url, lineNumber } = message.location();
+        errors.record(`console.error: ${message.text()}${url ? ` (${url}:${lineNumber})` : ''}`);
+      });
+      context.on('weberror', (webError) => {
+        const error = webError.error();
+        errors.record(`page error: ${error.stack ?? error.message}`);
+      });
+      await use(errors);
+      expect(errors.unexpected(), 'console errors and page errors during the test').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };

@@ -1,0 +1,118 @@
+import { observer } from 'mobx-react-lite';
+import { IonIcon } from '@ionic/react';
+import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { useController } from '../../platform/bind';
+import { Overlays } from '../../platform/overlays';
+import { DialogFrame } from '../../vornkit/dialogs/dialogs';
+import { pFocusOut } from '../../vornkit/utils/utils';
+import { Btn } from '../../vornkit/widgets/btn';
+import { TxtFormInput } from '../../vornkit/widgets/input';
+import { KitForm } from '../../vornkit/widgets/form';
+import { LoadingPro } from '../../vornkit/widgets/loading';
+import { Txt } from '../../vornkit/widgets/txt';
+import { Clr } from '../../clr';
+import { appName } from '../../config';
+import { G } from '../../globals';
+import { SignInPageController } from './sign_in_logic';
+
+/** The sign-in screen. */
+export const AuthPage = observer(function AuthPage() {
+  const c = useController(SignInPageController, () => new SignInPageController());
+  return (
+    <div
+      className="auth-page"
+      style={{ width: G.isMeasured ? G.deviceWidth : undefined, minHeight: G.isMeasured ? G.deviceHeight : undefined }}
+      onClick={(e) => {
+        if (!(e.target instanceof HTMLInputElement)) pFocusOut();
+      }}
+    >
+      <img className="auth-bg" src="assets/images/login_bg.png" alt="" />
+      <div className="auth-scroll">
+        <div className="auth-box">
+          <div className="auth-welcome">
+            Welcome to{' '}
+            <b style={{ color: Clr.colorPrimary }} className="auth-app-name">
+              {appName}
+            </b>
+          </div>
+          <Txt text="All-in-one business management" color="#808080" />
+          <KitForm formKey={c.formKey}>
+            <div className="auth-field">
+              <TxtFormInput
+                controller={c.emailController}
+                label="Email Address"
+                hint="Enter Email Address"
+                showLabel
+                labelOnTop
+                showRequiredMark
+                keyboardType="text"
+                textCapitalization="none"
+                fillColor={Clr.colorTxtInputFillColor}
+                height={45}
+                maxLines={1}
+              />
+            </div>
+            <div className="auth-field">
+              <TxtFormInput
+                controller={c.passwordController}
+                label="Password"
+                hint="Enter Password"
+                showLabel
+                labelOnTop
+                showRequiredMark
+                obscureText={c.isPasswordHidden}
+                textCapitalization="none"
+                fillColor={Clr.colorTxtInputFillColor}
+                height={45}
+                onEditingComplete={() => void c.onLoginPressed()}
+                suffix={
+                  <button
+                    type="button"
+                    className="auth-eye"
+                    aria-label={c.isPasswordHidden ? 'Show password' : 'Hide password'}
+                    onClick={() => c.onEyeButtonTap()}
+                  >
+                    <IonIcon icon={c.isPasswordHidden ? eyeOutline : eyeOffOutline} style={{ color: Clr.colorPrimary }} />
+                  </button>
+                }
+              />
+            </div>
+          </KitForm>
+          <div className="auth-forgot">
+            <Txt text="Forgot Password?" color={Clr.colorPrimary} onTap={() => AuthPage.buildDialog()} />
+          </div>
+          {c.isLoading ? (
+            <LoadingPro />
+          ) : (
+            <Btn
+              text="Login"
+              width={Number.POSITIVE_INFINITY}
+              backgroundColor={Clr.colorPrimary}
+              textColor="#FFFFFF"
+              onPressed={() => void c.onLoginPressed()}
+            />
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}) as ReturnType<typeof observer> & { buildDialog: () => void };
+
+/** "Forgot Password?": an information box; nothing is sent. */
+AuthPage.buildDialog = (): void => {
+  const width = G.isMeasured ? G.deviceWidth : window.innerWidth;
+  Overlays.open<void>((control) => (
+    <DialogFrame control={control} className="forgot-dialog" label="Information">
+        <img src="assets/images/contact.png" alt="" style={{ width: width / 2 }} />
+        <div className="forgot-title">Information</div>
+        <div className="forgot-text">Please Contact Administrator to Reset Password.</div>
+        <Btn
+          text="Ok"
+          width={width * 0.4}
+          backgroundColor={Clr.colorPrimary}
+          textColor="#FFFFFF"
+          onPressed={() => control.close()}
+        />
+    </DialogFrame>
+  ));
+};

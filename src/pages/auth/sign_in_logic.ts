@@ -1,0 +1,110 @@
+import { createElement } from 'react';
+import { makeObservable, observable } from 'mobx';
+import { Controller } from '../../platform/controller';
+import { HttpCalls } from '../../vornkit/services/http_calls';
+import { Pref } from '../../vornkit/utils/pref';
+import { pSetRout, pSnackBar } from '../../vornkit/utils/utils';
+import { TextController } from '../../vornkit/widgets/text_controller';
+import { FormKey } from '../../vornkit/widgets/form';
+import { MyViewResponse } from '../../models/view_response';
+import { optStr, requireMap } from '../../models/json_read';
+import { settingsModelFromJson } from '../../models/settings_model';
+import { G } from '../../globals';
+import { endSession, restartFromSplash } from '../../s';
+import { userModelFromJson } from './user_model';
+
+export const SIGN_IN_PATH = 'core/user/authenticate';
+export const SETTINGS_PATH = 'core/settings_v2/?type=admin-panel&sub_type=basic,pos';
+
+/** The body of the sign-in: the address trimmed, the password exactly as typed. */
+export function signInBody(email: string, password: string): { username: string; password: string } {
+  return { username: email.trim(), password };
+}
+
+export class SignInPageController extends Controller {
+  // state
+  readonly emailController = new TextController();
+  readonly passwordController = new TextController();
+  readonly formKey = new FormKey();
+  isLoading = false;
+  isPasswordHidden = true;
+
+  constructor() {
+    super();
+    makeObservable(this, { isLoading: observable, isPasswordHidden: observable });
+  }
+
+  // public api
+  async onLoginPressed(opts: { fromSplash?: boolean } = {}): Promise<void> {
+    const fromSplash = opts.fromSplash ?? false;
+    // The button is hidden while a sign-in runs, but a fast second tap or the keyboard's action key
+    // can still arrive; it must not send a second request.
+    if (this.isLoading) return;
+    if (!fromSplash && !this.formKey.validate()) return;
+    const email = this.emailController.text;
+    const password = this.passwordController.text;
+    this.isLoading = true;
+    this.update();
+    try {
+      const reply = await HttpCalls.callPostApi(SIGN_IN_PATH, signInBody(email, password), G.accessToken, {
+        hasAuth: false,
+      });
+      const response = MyViewResponse.fromJson(reply);
+      this.isLoading = false;
+      this.update();
+      if (response.statusCode !== 200) return await this.refused(response, fromSplash);
+      const data = requireMap(response.data, 'entity');
+      const token = optStr(data, 'access_token') ?? '';
+      // Read the whole reply before anything is kept: a reply that fails half-way stores nothing.
+      const user = token ? userModelFromJson(data.user) : undefined;
+      G.accessToken = token;
+      if (!user) return await this.refused(response, fromSplash);
+      G.currentUser = user;
+      Pref.setPrefBoolean('auth', true);
+      Pref.setPrefString('username', email);
+      Pref.setPrefString('password', password);
+      // The landing page and its tabs load only once someone has signed in.
+      const { LandingPage } = await import('../landing_page/landing_view');
+      void pSetRout(() => createElement(LandingPage));
+      void this.callSettingApi();
+    } catch {
+      this.isLoading = false;
+      this.update();
+      if (fromSplash) await this.splashFailure();
+      else pSnackBar('Invalid Credentials', { isError: true });
+    }
+  }
+
+  /** Nobody waits for this, so nothing may escape it: an unreadable reply leaves the settings as they were. */
+  async callSettingApi(): Promise<void> {
+    try {
+      const response = MyViewResponse.fromJson(await HttpCalls.callGetApi(SETTINGS_PATH, G.accessToken));
+      console.debug('response.data');
+      console.debug(response.data);
+      if (response.statusCode !== 200) {
+        console.debug('error when try to get settings');
+        return;
+      }
+      G.appSettings = settingsModelFromJson(response.data);
+    } catch (e) {
+      console.debug('error when try to get settings', e);
+    }
+  }
+
+  onEyeButtonTap(): void {
+    this.isPasswordHidden = !this.isPasswordHidden;
+    this.update();
+  }
+
+  // transitions
+  private async refused(response: MyViewResponse, fromSplash: boolean): Promise<void> {
+    if (fromSplash) return this.splashFailure();
+    // The kit's failure map has no errors list; its own toast already said what went wrong.
+    pSnackBar(response.errors ? response.errorsText : response.message, { isError: true });
+  }
+
+  private async splashFailure(): Promise<void> {
+    await endSession();
+    restartFromSplash();
+  }
+}

@@ -1,0 +1,151 @@
+import { createContext, type ReactNode, useContext, useEffect, useRef } from 'react';
+import { action, makeObservable, observable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+
+/** A screen given as its view or as a function that builds it. */
+export type ScreenSpec = ReactNode | (() => ReactNode);
+
+interface ScreenEntry {
+  readonly id: number;
+  readonly element: ReactNode;
+  settle: (result: unknown) => void;
+  backHandler?: () => boolean | Promise<boolean>;
+}
+
+let nextScreenId = 1;
+
+/**
+ * Our own screen stack: every screen stays mounted (hidden) under the top one, so the controller of a
+ * screen lives while a step it opened is shown. Each push answers with the result the screen is
+ * closed with, or undefined when it is closed without one or removed by a replace.
+ */
+class ScreenStack {
+  // state
+  entries: ScreenEntry[] = [];
+
+  constructor() {
+    makeObservable<ScreenStack, 'add' | 'remove'>(this, {
+      entries: observable.shallow,
+      add: action,
+      remove: action,
+      replace: action,
+      replaceAll: action,
+    });
+  }
+
+  // public api
+  get top(): ScreenEntry | undefined {
+    return this.entries[this.entries.length - 1];
+  }
+
+  get depth(): number {
+    return this.entries.length;
+  }
+
+  push<T = unknown>(screen: ScreenSpec): Promise<T | undefined> {
+    return this.add<T>(screen);
+  }
+
+  /** The new screen takes the place of the top one, which closes without a result. */
+  replace<T = unknown>(screen: ScreenSpec): Promise<T | undefined> {
+    const old = this.top;
+    const result = this.add<T>(screen);
+    if (old) this.remove(old.id, undefined);
+    return result;
+  }
+
+  /** Every screen is removed and the new one becomes the only one. */
+  replaceAll<T = unknown>(screen: ScreenSpec): Promise<T | undefined> {
+    const old = [...this.entries];
+    const result = this.add<T>(screen);
+    for (const e of old.reverse()) this.remove(e.id, undefined);
+    return result;
+  }
+
+  /** Closes the top screen with `result`. */
+  back(result?: unknown): boolean {
+    const top = this.top;
+    if (!top) return false;
+    this.remove(top.id, result);
+    return true;
+  }
+
+  /** Closes the screen with `id`, wherever it stands, with `result`; false when it is gone already. */
+  close(id: number, result?: unknown): boolean {
+    if (!this.entries.some((e) => e.id === id)) return false;
+    this.remove(id, result);
+    return true;
+  }
+
+  isOpen(id: number): boolean {
+    return this.entries.some((e) => e.id === id);
+  }
+
+  setBackHandler(id: number, handler: (() => boolean | Promise<boolean>) | undefined): void {
+    const entry = this.entries.find((e) => e.id === id);
+    if (entry) entry.backHandler = handler;
+  }
+
+  // transitions
+  private add<T>(screen: ScreenSpec): Promise<T | undefined> {
+    const element = typeof screen === 'function' ? (screen as () => ReactNode)() : screen;
+    return new Promise<T | undefined>((resolve) => {
+      this.entries.push({ id: nextScreenId++, element, settle: resolve as (r: unknown) => void });
+    });
+  }
+
+  private remove(id: number, result: unknown): void {
+    const index = this.entries.findIndex((e) => e.id === id);
+    if (index < 0) return;
+    const [entry] = this.entries.splice(index, 1);
+    entry.settle(result);
+  }
+}
+
+export const Nav = new ScreenStack();
+
+const ScreenIdContext = createContext<number>(0);
+
+/** The id of the screen that holds the calling view, for closing it by identity. */
+export function useScreenId(): number {
+  return useContext(ScreenIdContext);
+}
+
+/**
+ * The screen's own answer to the back button: return true when the back was handled (and the screen
+ * must not be popped). Only the top screen's handler is asked.
+ */
+export function useBackHandler(handler: () => boolean | Promise<boolean>): void {
+  const id = useScreenId();
+  const ref = useRef(handler);
+  useEffect(() => {
+    ref.current = handler;
+  });
+  useEffect(() => {
+    Nav.setBackHandler(id, () => ref.current());
+    return () => Nav.setBackHandler(id, undefined);
+  }, [id]);
+}
+
+/** Draws every screen of the stack; only the top one is visible. */
+export const ScreenStackView = observer(function ScreenStackView() {
+  const entries = Nav.entries;
+  return (
+    <>
+      {entries.map((entry, i) => {
+        const isTop = i === entries.length - 1;
+        return (
+          <div
+            key={entry.id}
+            className="app-screen ion-page"
+            data-screen-id={entry.id}
+            aria-hidden={!isTop}
+            style={isTop ? undefined : { display: 'none' }}
+          >
+            <ScreenIdContext.Provider value={entry.id}>{entry.element}</ScreenIdContext.Provider>
+          </div>
+        );
+      })}
+    </>
+  );
+});

@@ -1,0 +1,61 @@
+import { useEffect, useRef } from 'react';
+import { observer } from 'mobx-react-lite';
+import { Registry } from './platform/controller';
+import { Nav, useScreenId } from './platform/navigation';
+import { Pref } from './vornkit/utils/pref';
+import { pSetRout, RouteType } from './vornkit/utils/utils';
+import { LoadingPro } from './vornkit/widgets/loading';
+import { G } from './globals';
+import { S, endSession, restartFromSplash } from './s';
+import { SignInPageController } from './pages/auth/sign_in_logic';
+import { AuthPage } from './pages/auth/auth_view';
+
+export const SPLASH_WAIT_MS = 1500;
+
+/**
+ * After the first frame: measures the screen once, then either signs the last user in again or,
+ * after a short pause, hands over to the sign-in screen.
+ */
+async function checkLogin(screenId: number): Promise<void> {
+  G.measure(window.innerWidth, window.innerHeight);
+  if (Pref.getPrefBoolean('auth')) {
+    const username = Pref.getPrefString('username');
+    const password = Pref.getPrefString('password');
+    if (password === 'N/A') {
+      // The stored sign-in is incomplete; sending "N/A" as a password would only be refused.
+      await endSession();
+      restartFromSplash();
+      return;
+    }
+    const controller = Registry.put(SignInPageController, new SignInPageController());
+    controller.emailController.text = username;
+    controller.passwordController.text = password;
+    try {
+      await controller.onLoginPressed({ fromSplash: true });
+    } finally {
+      await Registry.delete(SignInPageController, controller);
+    }
+    return;
+  }
+  await new Promise((resolve) => setTimeout(resolve, SPLASH_WAIT_MS));
+  if (Nav.isOpen(screenId)) void pSetRout(() => <AuthPage />, { routeType: RouteType.pushReplace });
+}
+
+export const SplashPage = observer(function SplashPage() {
+  const screenId = useScreenId();
+  const started = useRef(false);
+  useEffect(() => {
+    // Runs once per splash screen, also under StrictMode's second mount.
+    if (started.current) return;
+    started.current = true;
+    void S.sCheckAndLockOrientation(false, true);
+    requestAnimationFrame(() => void checkLogin(screenId));
+    return undefined;
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the first frame only
+  }, []);
+  return (
+    <div className="splash-page">
+      <LoadingPro />
+    </div>
+  );
+});

@@ -1,0 +1,39 @@
+import type { CSSProperties } from 'react';
+import { IonSpinner } from '@ionic/react';
+import { KitClr } from '../utils/static';
+import { KIT_WHITE } from '../utils/colors';
+import './widgets.css';
+
+export interface LoadingProProps {
+  /** Width and height of the circle; without it the indicator takes its whole place. */
+  size?: number;
+  color?: string;
+  /** The small activity indicator on a white circle. */
+  isActivityStyle?: boolean;
+}
+
+const PADDING = 5;
+const INDICATOR = 36;
+const ACTIVITY_INDICATOR = 20;
+
+/** A busy indicator centred in a circle-shaped box. */
+export function LoadingPro({ size, color = KitClr.colorPrimary, isActivityStyle = false }: LoadingProProps) {
+  const natural = isActivityStyle ? ACTIVITY_INDICATOR : INDICATOR;
+  // The indicator keeps its natural size unless the box is too small to hold it.
+  const indicator = size === undefined ? natural : Math.max(0, Math.min(natural, size - 2 * PADDING));
+  const box: CSSProperties = {
+    width: size === undefined ? '100%' : `${size}px`,
+    height: size === undefined ? '100%' : `${size}px`,
+    padding: `${PADDING}px`,
+    background: isActivityStyle ? KIT_WHITE : undefined,
+  };
+  return (
+    <div className="kit-loading" style={box}>
+      <IonSpinner
+        name="circular"
+        aria-label="Loading"
+        style={{ color, width: `${indicator}px`, height: `${indicator}px` }}
+      />
+    </div>
+  );
+}
