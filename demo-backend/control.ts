@@ -8,6 +8,8 @@
  *   GET    /__control/requests  -> { requests: [{ method, url, headers, body }] } in arrival order
  *   DELETE /__control/requests  empty the log -> { cleared: n }
  *   POST   /__control/reset     state back to the seed; tokens, faults and the log are dropped
+ *                                -> { reset: true }
+ * A refused rule answers 400 { statusCode, message, errors: [problems] }.
  *
  * Fault rule, every key optional:
  *   method       "GET", "POST", ... (any case); absent: any method but OPTIONS (preflights
@@ -26,6 +28,8 @@
  *   drop         true: destroy the connection without an answer (not with `status`)
  *   times        how many matching requests the rule takes before it goes; absent: no limit
  * The first rule, in the order added, that matches a request is the only one applied to it.
+ *
+ * Faults reach every address but /__control/ (so /media/ too, and API paths without a route).
  *
  * Request log: every request under /api/ (preflights too), with the url as sent (query kept),
  * the headers (lower-case names) and the body: parsed JSON, else the raw text, else null.
@@ -58,7 +62,19 @@ export interface LoggedRequest {
   body: unknown;
 }
 
-const RULE_KEYS = new Set(['method', 'path', 'prefix', 'regex', 'flags', 'delayMs', 'status', 'body', 'contentType', 'drop', 'times']);
+const RULE_KEYS = new Set([
+  'method',
+  'path',
+  'prefix',
+  'regex',
+  'flags',
+  'delayMs',
+  'status',
+  'body',
+  'contentType',
+  'drop',
+  'times',
+]);
 const MAX_DELAY_MS = 120_000;
 
 function underApi(path: string): string {
@@ -120,7 +136,8 @@ export function parseFaultRule(input: unknown): { rule?: FaultRule; problems: st
       rule.contentType ??= 'application/json';
     }
   }
-  if (rule.contentType !== undefined && rule.status === undefined) problems.push('"contentType" needs "status"');
+  if (rule.contentType !== undefined && rule.status === undefined)
+    problems.push('"contentType" needs "status"');
   if (rule.drop && rule.status !== undefined) problems.push('"drop" and "status" cannot be combined');
   if (rule.delayMs === undefined && rule.status === undefined && !rule.drop) {
     problems.push('the rule does nothing: give "delayMs", "status" or "drop"');
@@ -175,7 +192,12 @@ export class RequestLog {
 
   /** Called as the request arrives, so the log keeps arrival order even for slow bodies. */
   open(request: FastifyRequest): void {
-    const entry: LoggedRequest = { method: request.method, url: request.url, headers: { ...request.headers }, body: null };
+    const entry: LoggedRequest = {
+      method: request.method,
+      url: request.url,
+      headers: { ...request.headers },
+      body: null,
+    };
     this.entries.push(entry);
     this.pending.set(request, entry);
   }
@@ -217,7 +239,11 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * Applies the matching fault, if any. Returns true when the request has been taken over (answered
  * or dropped) and the route must not run.
  */
-export async function applyFault(faults: FaultTable, request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+export async function applyFault(
+  faults: FaultTable,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<boolean> {
   const rule = faults.take(request.method, pathOf(request.url));
   if (!rule) return false;
   if (rule.delayMs) await sleep(rule.delayMs);
@@ -232,7 +258,8 @@ export async function applyFault(faults: FaultTable, request: FastifyRequest, re
     reply.hijack();
     const body = rule.body ?? '';
     const headers: Record<string, string | number | string[]> = {};
-    for (const [name, value] of Object.entries(reply.getHeaders())) if (value !== undefined) headers[name] = value;
+    for (const [name, value] of Object.entries(reply.getHeaders()))
+      if (value !== undefined) headers[name] = value;
     headers['content-type'] = rule.contentType ?? 'text/plain; charset=utf-8';
     headers['content-length'] = Buffer.byteLength(body);
     reply.raw.writeHead(rule.status, headers);
@@ -251,7 +278,13 @@ export interface ControlOptions {
 export async function controlRoutes(app: FastifyInstance, opts: ControlOptions): Promise<void> {
   app.addHook('onRequest', async (request, reply) => {
     if (!isLoopback(request.ip)) {
-      return reply.code(403).send({ statusCode: 403, message: 'Forbidden', errors: ['Control routes answer loopback clients only.'] });
+      return reply
+        .code(403)
+        .send({
+          statusCode: 403,
+          message: 'Forbidden',
+          errors: ['Control routes answer loopback clients only.'],
+        });
     }
   });
 

@@ -13,12 +13,27 @@ async function summary(date: string | undefined, now = SEED_TODAY) {
   app = demoServer({ now: () => now });
   const token = await signIn(app);
   const query = date === undefined ? '' : `?date=${encodeURIComponent(date)}`;
-  return app.inject({ method: 'GET', url: `/api/report/sale/finance/day_summery${query}`, headers: bearer(token) });
+  return app.inject({
+    method: 'GET',
+    url: `/api/report/sale/finance/day_summery${query}`,
+    headers: bearer(token),
+  });
 }
 
 const HOME_KEYS = [
-  'active_product', 'customer_debit', 'payments', 'po_amount', 'po_cnt', 'tot_sale_discount', 'total_active_customers',
-  'total_amount', 'total_ecom_customers', 'total_sale_cost', 'total_sales_amount', 'total_sales_count', 'total_stock',
+  'active_product',
+  'customer_debit',
+  'payments',
+  'po_amount',
+  'po_cnt',
+  'tot_sale_discount',
+  'total_active_customers',
+  'total_amount',
+  'total_ecom_customers',
+  'total_sale_cost',
+  'total_sales_amount',
+  'total_sales_count',
+  'total_stock',
 ];
 
 const cents = (text: string) => Math.round(Number(text) * 100);
@@ -42,7 +57,9 @@ describe('day summary', () => {
       expect(p.Amount).toMatch(/^\d+\.\d{2}$/);
     }
     // The received total is the sum of the payment rows it lists.
-    expect(day.payments.reduce((sum: number, p: { Amount: string }) => sum + cents(p.Amount), 0)).toBe(cents(day.total_amount));
+    expect(day.payments.reduce((sum: number, p: { Amount: string }) => sum + cents(p.Amount), 0)).toBe(
+      cents(day.total_amount),
+    );
   });
 
   test.each([

@@ -31,7 +31,9 @@ const shownHost = host.includes(':') ? `[${host}]` : host;
 const base = `http://${shownHost}:${(app.server.address() as { port: number }).port}/`;
 console.log(`Demo back-end listening on ${base} (API under ${base}api/)`);
 console.log(`Demo sign-in: ${credentials.username} / ${credentials.password}`);
-console.log(`Control routes: ${control ? `on, loopback only, under ${base}__control/` : 'off (DEMO_CONTROL=1 turns them on)'}`);
+console.log(
+  `Control routes: ${control ? `on, loopback only, under ${base}__control/` : 'off (DEMO_CONTROL=1 turns them on)'}`,
+);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

@@ -4,7 +4,12 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
  * Failures carry `message` and an `errors` list, which the app shows as "[a, b]"; the HTTP status
  * is repeated in the body only for people reading the traffic (the app's kit overwrites it).
  */
-export function sendFailure(reply: FastifyReply, status: number, message: string, errors: string[]): FastifyReply {
+export function sendFailure(
+  reply: FastifyReply,
+  status: number,
+  message: string,
+  errors: string[],
+): FastifyReply {
   return reply.code(status).send({ statusCode: status, message, errors });
 }
 

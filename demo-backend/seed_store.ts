@@ -159,7 +159,11 @@ function utcMidnight(day: string): number {
   if (!m) throw new Error(`not a yyyy-MM-dd date: ${day}`);
   const ms = Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
   const back = new Date(ms);
-  if (back.getUTCFullYear() !== Number(m[1]) || back.getUTCMonth() !== Number(m[2]) - 1 || back.getUTCDate() !== Number(m[3])) {
+  if (
+    back.getUTCFullYear() !== Number(m[1]) ||
+    back.getUTCMonth() !== Number(m[2]) - 1 ||
+    back.getUTCDate() !== Number(m[3])
+  ) {
     throw new Error(`not a calendar date: ${day}`);
   }
   return ms;
@@ -216,7 +220,10 @@ export function loadState(seedDir: string, credentials: Credentials, now: Date):
   const anchor = requireObject<{ today: string }>(readJson(seedDir, 'anchor.json'), 'anchor.json');
   const shift = daysBetween(anchor.today, localDay(now));
 
-  const usersFile = requireObject<{ demo_user_id: number; users: unknown }>(readJson(seedDir, 'users.json'), 'users.json');
+  const usersFile = requireObject<{ demo_user_id: number; users: unknown }>(
+    readJson(seedDir, 'users.json'),
+    'users.json',
+  );
   const users = new Map<number, UserRecord>();
   for (const u of requireArray<UserRecord>(usersFile.users, 'users.json users')) users.set(u.id, u);
   const demoUser = users.get(usersFile.demo_user_id);
@@ -227,29 +234,40 @@ export function loadState(seedDir: string, credentials: Credentials, now: Date):
   demoUser.email = username;
 
   const customers = new Map<number, CustomerRecord>();
-  for (const c of requireArray<CustomerRecord>(readJson(seedDir, 'customers.json'), 'customers.json')) customers.set(c.id, c);
+  for (const c of requireArray<CustomerRecord>(readJson(seedDir, 'customers.json'), 'customers.json'))
+    customers.set(c.id, c);
 
   const products = new Map<number, ProductRecord>();
-  for (const p of requireArray<ProductRecord>(readJson(seedDir, 'products.json'), 'products.json')) products.set(p.id, p);
+  for (const p of requireArray<ProductRecord>(readJson(seedDir, 'products.json'), 'products.json'))
+    products.set(p.id, p);
 
   const orders = requireArray<OrderRecord>(readJson(seedDir, 'orders.json'), 'orders.json').map((o) => {
-    if (!customers.has(o.customer_id)) throw new Error(`seed: order ${o.id} names unknown customer ${o.customer_id}`);
+    if (!customers.has(o.customer_id))
+      throw new Error(`seed: order ${o.id} names unknown customer ${o.customer_id}`);
     for (const line of o.sale_order_details) {
-      if (!products.has(line.product_id)) throw new Error(`seed: order ${o.id} names unknown product ${line.product_id}`);
+      if (!products.has(line.product_id))
+        throw new Error(`seed: order ${o.id} names unknown product ${line.product_id}`);
     }
     return {
       ...o,
       order_date: shiftTimestamp(o.order_date, shift),
       created_at: shiftTimestamp(o.created_at, shift),
       updated_at: shiftTimestamp(o.updated_at, shift),
-      pickup_delivery_date: o.pickup_delivery_date === null ? null : shiftTimestamp(o.pickup_delivery_date, shift),
+      pickup_delivery_date:
+        o.pickup_delivery_date === null ? null : shiftTimestamp(o.pickup_delivery_date, shift),
     };
   });
 
   const daySummaries = new Map<number, DaySummaryEntry[]>();
-  const summaryFile = requireObject<Record<string, unknown>>(readJson(seedDir, 'day_summaries.json'), 'day_summaries.json');
+  const summaryFile = requireObject<Record<string, unknown>>(
+    readJson(seedDir, 'day_summaries.json'),
+    'day_summaries.json',
+  );
   for (const [day, entries] of Object.entries(summaryFile)) {
-    daySummaries.set(daysBetween(anchor.today, day), requireArray<DaySummaryEntry>(entries, `day_summaries.json ${day}`));
+    daySummaries.set(
+      daysBetween(anchor.today, day),
+      requireArray<DaySummaryEntry>(entries, `day_summaries.json ${day}`),
+    );
   }
 
   return {

@@ -29,7 +29,12 @@ describe('token check', () => {
     ['a token without the Bearer word', 'TOKEN'],
   ])('refuses every business route with %s', async (_label, authorization) => {
     for (const [method, url] of BUSINESS_ROUTES) {
-      const res = await app.inject({ method, url, headers: authorization ? { authorization } : {}, payload: method === 'PATCH' ? {} : undefined });
+      const res = await app.inject({
+        method,
+        url,
+        headers: authorization ? { authorization } : {},
+        payload: method === 'PATCH' ? {} : undefined,
+      });
       expect(res.statusCode, `${method} ${url}`).toBe(401);
       expect(res.json()).toEqual(unauthenticated);
     }
@@ -37,14 +42,23 @@ describe('token check', () => {
 
   test('the real token is refused once it is passed with the wrong scheme', async () => {
     const token = await signIn(app);
-    const res = await app.inject({ method: 'GET', url: '/api/core/user/me', headers: { authorization: `Basic ${token}` } });
+    const res = await app.inject({
+      method: 'GET',
+      url: '/api/core/user/me',
+      headers: { authorization: `Basic ${token}` },
+    });
     expect(res.statusCode).toBe(401);
   });
 
   test('a token handed out by the sign-in opens every business route', async () => {
     const token = await signIn(app);
     for (const [method, url] of BUSINESS_ROUTES) {
-      const res = await app.inject({ method, url, headers: bearer(token), payload: method === 'PATCH' ? {} : undefined });
+      const res = await app.inject({
+        method,
+        url,
+        headers: bearer(token),
+        payload: method === 'PATCH' ? {} : undefined,
+      });
       expect(res.statusCode, `${method} ${url}`).not.toBe(401);
     }
   });
@@ -74,12 +88,26 @@ describe('CORS', () => {
     });
     expect(res.statusCode).toBe(204);
     expect(res.headers['access-control-allow-origin']).toBe('*');
-    expect(String(res.headers['access-control-allow-methods']).split(/,\s*/)).toEqual(['GET', 'POST', 'PUT', 'PATCH', 'DELETE']);
-    expect(String(res.headers['access-control-allow-headers']).split(/,\s*/)).toEqual(['content-type', 'authorization', 'x-localization']);
+    expect(String(res.headers['access-control-allow-methods']).split(/,\s*/)).toEqual([
+      'GET',
+      'POST',
+      'PUT',
+      'PATCH',
+      'DELETE',
+    ]);
+    expect(String(res.headers['access-control-allow-headers']).split(/,\s*/)).toEqual([
+      'content-type',
+      'authorization',
+      'x-localization',
+    ]);
   });
 
   test('a refusal carries the allow-origin header, so a browser can read the 401', async () => {
-    const res = await app.inject({ method: 'GET', url: '/api/core/user/me', headers: { origin: 'capacitor://localhost' } });
+    const res = await app.inject({
+      method: 'GET',
+      url: '/api/core/user/me',
+      headers: { origin: 'capacitor://localhost' },
+    });
     expect(res.statusCode).toBe(401);
     expect(res.headers['access-control-allow-origin']).toBe('*');
   });
@@ -87,19 +115,46 @@ describe('CORS', () => {
 
 describe('sign-in', () => {
   const signInWith = (payload: unknown) =>
-    app.inject({ method: 'POST', url: '/api/core/user/authenticate', headers: { 'content-type': 'application/json' }, payload: JSON.stringify(payload) });
+    app.inject({
+      method: 'POST',
+      url: '/api/core/user/authenticate',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify(payload),
+    });
 
   test('good credentials give a fresh token and the whole user record', async () => {
     const first = await signInWith({ username: 'demo@qtx.test', password: 'demo1234' });
     expect(first.statusCode).toBe(200);
     const { access_token, user } = first.json().entity;
     expect(access_token).toMatch(/^[0-9a-f]{64}$/);
-    expect(user).toMatchObject({ id: 42, username: 'demo@qtx.test', email: 'demo@qtx.test', first_name: 'Dana', last_name: 'Whitfield' });
-    for (const key of ['master_admin', 'password', 'assign_customer', 'status', 'image', 'phone_no', 'roles', 'customers', 'special_permissions']) {
+    expect(user).toMatchObject({
+      id: 42,
+      username: 'demo@qtx.test',
+      email: 'demo@qtx.test',
+      first_name: 'Dana',
+      last_name: 'Whitfield',
+    });
+    for (const key of [
+      'master_admin',
+      'password',
+      'assign_customer',
+      'status',
+      'image',
+      'phone_no',
+      'roles',
+      'customers',
+      'special_permissions',
+    ]) {
       expect(user, key).toHaveProperty(key);
     }
     expect(user.roles[0]).toEqual(
-      expect.objectContaining({ id: expect.any(Number), name: expect.any(String), permissions: expect.arrayContaining([{ id: expect.any(Number), title: expect.any(String), group_ids: expect.any(Array) }]) }),
+      expect.objectContaining({
+        id: expect.any(Number),
+        name: expect.any(String),
+        permissions: expect.arrayContaining([
+          { id: expect.any(Number), title: expect.any(String), group_ids: expect.any(Array) },
+        ]),
+      }),
     );
     const second = await signInWith({ username: 'demo@qtx.test', password: 'demo1234' });
     expect(second.json().entity.access_token).not.toBe(access_token);
@@ -118,7 +173,11 @@ describe('sign-in', () => {
   ])('%s is refused with no token', async (_label, body) => {
     const res = await signInWith(body);
     expect(res.statusCode).toBe(401);
-    expect(res.json()).toEqual({ statusCode: 401, message: 'Invalid credentials', errors: ['These credentials do not match our records.'] });
+    expect(res.json()).toEqual({
+      statusCode: 401,
+      message: 'Invalid credentials',
+      errors: ['These credentials do not match our records.'],
+    });
   });
 
   test.each([
@@ -127,7 +186,12 @@ describe('sign-in', () => {
     ['no password', { username: 'demo@qtx.test' }, ['The password field is required.']],
     ['a number as user name', { username: 7, password: 'x' }, ['The username field is required.']],
   ])('%s is a validation error', async (_label, body, errors) => {
-    const res = await app.inject({ method: 'POST', url: '/api/core/user/authenticate', headers: { 'content-type': 'application/json' }, payload: body === undefined ? '' : JSON.stringify(body) });
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/core/user/authenticate',
+      headers: { 'content-type': 'application/json' },
+      payload: body === undefined ? '' : JSON.stringify(body),
+    });
     expect(res.statusCode).toBe(422);
     expect(res.json().errors).toEqual(errors);
   });
@@ -135,9 +199,17 @@ describe('sign-in', () => {
   test('the configured credentials replace the default ones', async () => {
     const custom = demoServer({ credentials: { username: 'boss@shop.test', password: 'S3cret!' } });
     try {
-      const old = await custom.inject({ method: 'POST', url: '/api/core/user/authenticate', payload: { username: 'demo@qtx.test', password: 'demo1234' } });
+      const old = await custom.inject({
+        method: 'POST',
+        url: '/api/core/user/authenticate',
+        payload: { username: 'demo@qtx.test', password: 'demo1234' },
+      });
       expect(old.statusCode).toBe(401);
-      const res = await custom.inject({ method: 'POST', url: '/api/core/user/authenticate', payload: { username: 'boss@shop.test', password: 'S3cret!' } });
+      const res = await custom.inject({
+        method: 'POST',
+        url: '/api/core/user/authenticate',
+        payload: { username: 'boss@shop.test', password: 'S3cret!' },
+      });
       expect(res.statusCode).toBe(200);
       expect(res.json().entity.user).toMatchObject({ username: 'boss@shop.test', email: 'boss@shop.test' });
     } finally {
@@ -149,12 +221,23 @@ describe('sign-in', () => {
 describe('settings', () => {
   test('admin-panel basic and pos give every setting, with a logo that this server serves', async () => {
     const token = await signIn(app);
-    const res = await app.inject({ method: 'GET', url: '/api/core/settings_v2/?type=admin-panel&sub_type=basic,pos', headers: { ...bearer(token), host: 'demo.local:8787' } });
+    const res = await app.inject({
+      method: 'GET',
+      url: '/api/core/settings_v2/?type=admin-panel&sub_type=basic,pos',
+      headers: { ...bearer(token), host: 'demo.local:8787' },
+    });
     expect(res.statusCode).toBe(200);
     const entity = res.json().entity;
-    expect(Object.keys(entity).sort()).toEqual(
-      ['account_title', 'currency_symbol', 'dist_addr', 'dist_cont_email', 'dist_cont_tel', 'sale_order_required_on_return', 'so_default_channel_id', 'tenant_invoice_logo'],
-    );
+    expect(Object.keys(entity).sort()).toEqual([
+      'account_title',
+      'currency_symbol',
+      'dist_addr',
+      'dist_cont_email',
+      'dist_cont_tel',
+      'sale_order_required_on_return',
+      'so_default_channel_id',
+      'tenant_invoice_logo',
+    ]);
     expect(typeof entity.sale_order_required_on_return).toBe('boolean');
     expect(Number.isInteger(entity.so_default_channel_id)).toBe(true);
     expect(entity.tenant_invoice_logo).toBe('http://demo.local:8787/media/seed/logo.png');
@@ -162,18 +245,41 @@ describe('settings', () => {
     const logo = await app.inject({ method: 'GET', url: new URL(entity.tenant_invoice_logo).pathname });
     expect(logo.statusCode).toBe(200);
     expect(logo.headers['content-type']).toBe('image/png');
-    expect(logo.rawPayload.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+    expect(logo.rawPayload.subarray(0, 8)).toEqual(
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    );
   });
 
   test.each([
-    ['basic only', 'type=admin-panel&sub_type=basic', 200, ['account_title', 'currency_symbol', 'dist_addr', 'dist_cont_email', 'dist_cont_tel', 'tenant_invoice_logo']],
-    ['pos only', 'type=admin-panel&sub_type=pos', 200, ['sale_order_required_on_return', 'so_default_channel_id']],
+    [
+      'basic only',
+      'type=admin-panel&sub_type=basic',
+      200,
+      [
+        'account_title',
+        'currency_symbol',
+        'dist_addr',
+        'dist_cont_email',
+        'dist_cont_tel',
+        'tenant_invoice_logo',
+      ],
+    ],
+    [
+      'pos only',
+      'type=admin-panel&sub_type=pos',
+      200,
+      ['sale_order_required_on_return', 'so_default_channel_id'],
+    ],
     ['an unknown type', 'type=shop&sub_type=basic', 422, undefined],
     ['an unknown sub type', 'type=admin-panel&sub_type=basic,ecom', 422, undefined],
     ['no sub type', 'type=admin-panel', 422, undefined],
   ])('%s', async (_label, query, status, keys) => {
     const token = await signIn(app);
-    const res = await app.inject({ method: 'GET', url: `/api/core/settings_v2/?${query}`, headers: bearer(token) });
+    const res = await app.inject({
+      method: 'GET',
+      url: `/api/core/settings_v2/?${query}`,
+      headers: bearer(token),
+    });
     expect(res.statusCode).toBe(status);
     if (keys) expect(Object.keys(res.json().entity).sort()).toEqual(keys);
     else expect(res.json().errors.length).toBeGreaterThan(0);
@@ -195,6 +301,10 @@ describe('media and unknown routes', () => {
   test('an unknown API address answers a JSON 404 envelope', async () => {
     const res = await app.inject({ method: 'GET', url: '/api/nothing/here?x=1' });
     expect(res.statusCode).toBe(404);
-    expect(res.json()).toEqual({ statusCode: 404, message: 'Not found', errors: ['No route for GET /api/nothing/here.'] });
+    expect(res.json()).toEqual({
+      statusCode: 404,
+      message: 'Not found',
+      errors: ['No route for GET /api/nothing/here.'],
+    });
   });
 });

@@ -101,8 +101,13 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     sendFailure(reply, 404, 'Not found', [`No route for ${request.method} ${pathOf(request.url)}.`]),
   );
   app.setErrorHandler((error: { statusCode?: number; message?: string }, _request, reply) => {
-    const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
-    return sendFailure(reply, status, status === 500 ? 'Server Error' : 'Request refused', [error.message ?? 'Unknown error']);
+    const status =
+      error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 600
+        ? error.statusCode
+        : 500;
+    return sendFailure(reply, status, status === 500 ? 'Server Error' : 'Request refused', [
+      error.message ?? 'Unknown error',
+    ]);
   });
 
   return app;

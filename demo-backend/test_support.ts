@@ -32,6 +32,7 @@ export function bearer(token: string): Record<string, string> {
 export function fixtureSeed(replace: Record<string, unknown>): string {
   const dir = mkdtempSync(join(tmpdir(), 'demo-seed-'));
   cpSync(DEFAULT_SEED_DIR, dir, { recursive: true });
-  for (const [name, content] of Object.entries(replace)) writeFileSync(join(dir, name), JSON.stringify(content));
+  for (const [name, content] of Object.entries(replace))
+    writeFileSync(join(dir, name), JSON.stringify(content));
   return dir;
 }

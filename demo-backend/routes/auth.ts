@@ -23,8 +23,10 @@ export function authRoutes(app: FastifyInstance, ctx: DemoContext): void {
     const body = request.body;
     if (!isPlainObject(body)) return sendInvalid(reply, ['The request body must be a JSON object.']);
     const errors: string[] = [];
-    if (typeof body.username !== 'string' || body.username.trim() === '') errors.push('The username field is required.');
-    if (typeof body.password !== 'string' || body.password === '') errors.push('The password field is required.');
+    if (typeof body.username !== 'string' || body.username.trim() === '')
+      errors.push('The username field is required.');
+    if (typeof body.password !== 'string' || body.password === '')
+      errors.push('The password field is required.');
     if (errors.length > 0) return sendInvalid(reply, errors);
 
     const { username, password } = ctx.credentials;

@@ -11,7 +11,8 @@ export function daySummaryRoutes(app: FastifyInstance, ctx: DemoContext): void {
   app.get('/report/sale/finance/day_summery', async (request, reply) => {
     const date = singleQueryValue(request.query, 'date');
     if (date.repeated) return sendInvalid(reply, ['The date may be given once only.']);
-    if (date.value === undefined || date.value === '') return sendInvalid(reply, ['The date field is required.']);
+    if (date.value === undefined || date.value === '')
+      return sendInvalid(reply, ['The date field is required.']);
     const match = DATE_PARAM_RE.exec(date.value);
     if (!match || !isCalendarDate(match[1])) return sendInvalid(reply, ['The date is not a valid date.']);
 

@@ -25,8 +25,20 @@ const STATUS_COUNT_KEY: Record<number, string> = {
   80: 'discarded',
 };
 const COUNT_KEYS = [
-  'pending', 'picker_assigned', 'in_progress', 'picking_in_progress', 'picking_parked', 'picked', 'packed',
-  'partially_executed', 'packing_in_progress', 'executed', 'completed', 'returned', 'parked', 'discarded',
+  'pending',
+  'picker_assigned',
+  'in_progress',
+  'picking_in_progress',
+  'picking_parked',
+  'picked',
+  'packed',
+  'partially_executed',
+  'packing_in_progress',
+  'executed',
+  'completed',
+  'returned',
+  'parked',
+  'discarded',
 ];
 
 const SORT_FIELDS = ['updated_at', 'created_at', 'order_date', 'id'] as const;
@@ -41,7 +53,8 @@ const MAX_PAGE_SIZE = 100;
 export function orderTotalCents(order: OrderRecord): number {
   let cents = 0;
   for (const line of order.sale_order_details) cents += Math.round(line.unit_price * 100) * line.qty;
-  const off = order.discount_type === 1 ? Math.round((cents * order.discount) / 100) : Math.round(order.discount * 100);
+  const off =
+    order.discount_type === 1 ? Math.round((cents * order.discount) / 100) : Math.round(order.discount * 100);
   return cents - off;
 }
 
@@ -74,23 +87,24 @@ export function orderRow(state: DemoState, order: OrderRecord): Record<string, u
     customer_name: customer?.name ?? null,
     business_name: customer?.business_name ?? null,
     address: addr ? `${addr.address}, ${addr.city}, ${addr.state} ${addr.zip_code}` : null,
-    customer_shipping_details: customer && addr
-      ? {
-          name: customer.name,
-          company_name: customer.business_name,
-          telephone_num: customer.phone,
-          address: addr.address,
-          city: addr.city,
-          state: addr.state,
-          country: addr.country,
-          county: addr.county,
-          county_code: addr.county_code,
-          zip_code: addr.zip_code,
-          tax_jurisdiction: `${addr.state} - ${addr.county}`,
-          is_billing_same: true,
-          shipping_no: `SHP-${String(customer.id).padStart(5, '0')}`,
-        }
-      : null,
+    customer_shipping_details:
+      customer && addr
+        ? {
+            name: customer.name,
+            company_name: customer.business_name,
+            telephone_num: customer.phone,
+            address: addr.address,
+            city: addr.city,
+            state: addr.state,
+            country: addr.country,
+            county: addr.county,
+            county_code: addr.county_code,
+            zip_code: addr.zip_code,
+            tax_jurisdiction: `${addr.state} - ${addr.county}`,
+            is_billing_same: true,
+            shipping_no: `SHP-${String(customer.id).padStart(5, '0')}`,
+          }
+        : null,
     discount_type: order.discount_type,
     discount: order.discount,
     park_note: order.park_note,
@@ -130,7 +144,10 @@ function parseListQuery(query: unknown): { parsed?: ListQuery; errors: string[] 
 
   const statusText = get('statuses') ?? '';
   const statuses: number[] = [];
-  for (const part of statusText.split(',').map((s) => s.trim()).filter((s) => s !== '')) {
+  for (const part of statusText
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '')) {
     if (/^\d+$/.test(part)) statuses.push(Number(part));
     else errors.push(`The status "${part}" is not a status code.`);
   }
@@ -165,7 +182,8 @@ export function orderRoutes(app: FastifyInstance, ctx: DemoContext): void {
     const state = ctx.state;
 
     const needle = parsed.searchKey.toLowerCase();
-    const searched = needle === '' ? state.orders : state.orders.filter((o) => o.no.toLowerCase().includes(needle));
+    const searched =
+      needle === '' ? state.orders : state.orders.filter((o) => o.no.toLowerCase().includes(needle));
 
     // The counts ignore the status filter: the status tabs show every tab's count at once.
     const totalByStatus: Record<string, number> = Object.fromEntries(COUNT_KEYS.map((k) => [k, 0]));
@@ -178,7 +196,8 @@ export function orderRoutes(app: FastifyInstance, ctx: DemoContext): void {
     const filtered = wanted.size === 0 ? searched : searched.filter((o) => wanted.has(o.status));
     const sign = parsed.descending ? -1 : 1;
     const sorted = [...filtered].sort(
-      (a, b) => sign * (sortValue(a, parsed.sortField) - sortValue(b, parsed.sortField)) || sign * (a.id - b.id),
+      (a, b) =>
+        sign * (sortValue(a, parsed.sortField) - sortValue(b, parsed.sortField)) || sign * (a.id - b.id),
     );
     const start = (parsed.page - 1) * parsed.pageSize;
     const rows = sorted.slice(start, start + parsed.pageSize).map((o) => orderRow(state, o));

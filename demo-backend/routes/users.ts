@@ -24,7 +24,10 @@ function profileErrors(body: Record<string, unknown>, user: UserRecord): string[
   requiredText('last_name', 'last name', NAME_MAX);
   requiredText('phone_no', 'phone no', PHONE_MAX);
   // The profile screen cannot change these; a different value means the client sent the wrong record.
-  for (const [key, label] of [['email', 'email'], ['username', 'username']] as const) {
+  for (const [key, label] of [
+    ['email', 'email'],
+    ['username', 'username'],
+  ] as const) {
     const v = body[key];
     if (v === undefined) continue;
     if (typeof v !== 'string') errors.push(`The ${label} must be a string.`);
@@ -40,7 +43,8 @@ export function userRoutes(app: FastifyInstance, ctx: DemoContext): void {
 
   app.patch<{ Params: { id: string } }>('/core/user/:id', async (request, reply) => {
     const me = request.demoUser as UserRecord;
-    if (!WHOLE_NUMBER_RE.test(request.params.id)) return sendInvalid(reply, ['The user id must be a whole number.']);
+    if (!WHOLE_NUMBER_RE.test(request.params.id))
+      return sendInvalid(reply, ['The user id must be a whole number.']);
     if (Number(request.params.id) !== me.id) {
       return sendFailure(reply, 403, 'Forbidden', ['You may only change your own profile.']);
     }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { Controller, type ControllerType, Registry } from './controller';
 
 /**
@@ -15,11 +15,16 @@ export function useController<T extends Controller>(
   create: () => T,
   opts: { reuse?: boolean } = {},
 ): T {
-  const [binding] = useState(() => {
+  // A ref, not a state initializer or a memo: StrictMode builds a view twice on its first render and
+  // runs initializers and memos both times, but keeps the ref, so only one controller is ever made.
+  const ref = useRef<{ controller: T; owned: boolean } | null>(null);
+  if (ref.current === null) {
     const existing = opts.reuse ? Registry.maybeFind(type) : undefined;
-    if (existing) return { controller: existing, owned: false };
-    return { controller: Registry.put(type, create(), { deferInit: true, viewOwned: true }), owned: true };
-  });
+    ref.current = existing
+      ? { controller: existing, owned: false }
+      : { controller: Registry.put(type, create(), { deferInit: true, viewOwned: true }), owned: true };
+  }
+  const binding = ref.current;
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;

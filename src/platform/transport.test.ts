@@ -89,7 +89,9 @@ describe('fetch transport against a loopback server', () => {
 describe('native transport', () => {
   const request = vi.mocked(CapacitorHttp.request);
 
-  beforeEach(() => request.mockReset());
+  beforeEach(() => {
+    request.mockReset();
+  });
 
   test('a raw upload goes as base64 bytes, with the content type the plugin needs to send a body', async () => {
     request.mockResolvedValue({ status: 200, headers: { ETag: '"x"' }, data: '', url: '' });
@@ -127,8 +129,7 @@ describe('native transport', () => {
   ])('a native $code is a network failure: $network', async ({ code, network }) => {
     request.mockRejectedValue(Object.assign(new Error('Unable to resolve host "s"'), { code }));
     const sent = capacitorTransport.send({ method: 'GET', url: 'https://s/api/x', headers: {} });
-    if (network) await expect(sent).rejects.toThrow(/^SocketException: .*Unable to resolve host/);
-    else await expect(sent).rejects.toThrow(/^Unable to resolve host/);
+    await expect(sent).rejects.toThrow(network ? /^SocketException: .*Unable to resolve host/ : /^Unable to resolve host/);
   });
 
   test.each([

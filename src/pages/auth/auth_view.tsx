@@ -16,7 +16,7 @@ import { G } from '../../globals';
 import { SignInPageController } from './sign_in_logic';
 
 /** The sign-in screen. */
-export const AuthPage = observer(function AuthPage() {
+const AuthPageView = observer(function AuthPage() {
   const c = useController(SignInPageController, () => new SignInPageController());
   return (
     <div
@@ -79,7 +79,7 @@ export const AuthPage = observer(function AuthPage() {
             </div>
           </KitForm>
           <div className="auth-forgot">
-            <Txt text="Forgot Password?" color={Clr.colorPrimary} onTap={() => AuthPage.buildDialog()} />
+            <Txt text="Forgot Password?" color={Clr.colorPrimary} onTap={() => buildDialog()} />
           </div>
           {c.isLoading ? (
             <LoadingPro />
@@ -96,10 +96,10 @@ export const AuthPage = observer(function AuthPage() {
       </div>
     </div>
   );
-}) as ReturnType<typeof observer> & { buildDialog: () => void };
+});
 
 /** "Forgot Password?": an information box; nothing is sent. */
-AuthPage.buildDialog = (): void => {
+function buildDialog(): void {
   const width = G.isMeasured ? G.deviceWidth : window.innerWidth;
   Overlays.open<void>((control) => (
     <DialogFrame control={control} className="forgot-dialog" label="Information">
@@ -115,4 +115,6 @@ AuthPage.buildDialog = (): void => {
         />
     </DialogFrame>
   ));
-};
+}
+
+export const AuthPage = Object.assign(AuthPageView, { buildDialog });

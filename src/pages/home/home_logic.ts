@@ -1,0 +1,117 @@
+import { createElement } from 'react';
+import { makeObservable, observable } from 'mobx';
+import { Controller } from '../../platform/controller';
+import { HttpCalls } from '../../vornkit/services/http_calls';
+import { DateTime } from '../../vornkit/utils/date_time';
+import { Dates } from '../../vornkit/utils/dates';
+import { pSetRout, pShowToast } from '../../vornkit/utils/utils';
+import { MyViewResponse } from '../../models/view_response';
+import { G } from '../../globals';
+import { type HomeModel, homeModelFromJson } from './home_model';
+import { type DayPicker, pickDay } from './day_picker';
+import { SaleDetailView } from './sale_detail/sale_detail_view';
+
+export const DAY_SUMMARY_PATH = 'report/sale/finance/day_summery';
+
+/** The request path of one day's summary; the day goes in as an encoded query value. */
+export function daySummaryPath(dateParam: string): string {
+  return `${DAY_SUMMARY_PATH}?date=${encodeURIComponent(dateParam)}`;
+}
+
+/** The back-end keeps no figures before this day. */
+export const FIRST_SELECTABLE_DAY = DateTime.local(2018, 1, 1);
+
+/** Shown when a 200 reply carries a day summary that cannot be read. */
+export const UNREADABLE_SUMMARY = 'Unable to read the day summary';
+
+export interface HomeLogicOptions {
+  /** The clock; the device's own unless a test hands in another. */
+  now?: () => DateTime;
+  pickDay?: DayPicker;
+}
+
+/** The home dashboard: one day's summary, today unless the user picks another day. */
+export class HomeLogic extends Controller {
+  // state
+  daySummaries: readonly HomeModel[] = [];
+  isLoading = true;
+  dateParam: string;
+  selectedDate: DateTime;
+
+  private readonly now: () => DateTime;
+  private readonly pickDay: DayPicker;
+  /**
+   * Numbers the summary requests: only the reply to the newest one is taken, so a slow reply for a
+   * day the user has already moved away from can never overwrite the day now shown.
+   */
+  private requestSeq = 0;
+  private closed = false;
+
+  constructor(opts: HomeLogicOptions = {}) {
+    super();
+    this.now = opts.now ?? (() => DateTime.now());
+    this.pickDay = opts.pickDay ?? pickDay;
+    this.selectedDate = this.now();
+    this.dateParam = Dates.pDateHourToString(this.selectedDate);
+    makeObservable(this, {
+      daySummaries: observable.ref,
+      isLoading: observable,
+      dateParam: observable,
+      selectedDate: observable.ref,
+    });
+  }
+
+  override onInit(): void {
+    void this.getDaySummery();
+  }
+
+  override onClose(): void {
+    this.closed = true;
+  }
+
+  // public api
+
+  /** Loads the summary of `dateParam`; completes once the reply has been handled (or dropped as stale). */
+  async getDaySummery(): Promise<void> {
+    const seq = ++this.requestSeq;
+    const reply = await HttpCalls.callGetApi(daySummaryPath(this.dateParam), G.accessToken);
+    if (seq !== this.requestSeq || this.closed) return;
+    // Everything is read before anything is kept, so an unreadable reply leaves the cards as they were.
+    let entries: HomeModel[] | undefined;
+    let failure: string | undefined;
+    try {
+      const response = MyViewResponse.fromJson(reply);
+      if (response.statusCode === 200) entries = homeModelFromJson(response.data);
+      else failure = String(response.statusCode);
+    } catch (e) {
+      console.debug('day summary unreadable', e);
+      failure = UNREADABLE_SUMMARY;
+    }
+    if (entries) {
+      this.daySummaries = entries;
+      this.update();
+    } else {
+      pShowToast(failure ?? UNREADABLE_SUMMARY);
+    }
+    this.isLoading = false;
+    this.update();
+  }
+
+  /** The date chip: choose a day between the first kept day and today, opening on today. */
+  async onBirthdayTap(): Promise<void> {
+    const today = this.now();
+    const picked = await this.pickDay({ first: FIRST_SELECTABLE_DAY, last: today, initial: today });
+    if (!picked || this.closed) return;
+    const day = DateTime.local(picked.year, picked.month, picked.day);
+    this.selectedDate = day;
+    this.dateParam = Dates.pDateHourToString(day);
+    this.isLoading = true;
+    this.update();
+    void this.getDaySummery();
+  }
+
+  /** Opens the day sale detail of `entry`: its stock figures when `isValueStock`, else its sale figures. */
+  onDetailTap(isValueStock: boolean, entry: HomeModel): Promise<unknown> {
+    return pSetRout(() => createElement(SaleDetailView, { isValueStock, homeModel: entry }));
+  }
+}

@@ -1,0 +1,224 @@
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { IonContent, IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { arrowForward, calendarOutline } from 'ionicons/icons';
+import { useController } from '../../platform/bind';
+import { Dates } from '../../vornkit/utils/dates';
+import { boxShadowCss } from '../../vornkit/utils/utils';
+import { LoadingPro } from '../../vornkit/widgets/loading';
+import { Txt } from '../../vornkit/widgets/txt';
+import { Clr } from '../../clr';
+import { G } from '../../globals';
+import { S } from '../../s';
+import { HomeLogic } from './home_logic';
+import type { HomeModel } from './home_model';
+import './home.css';
+
+export const CARD_GREY = '#9E9E9E';
+
+/** What stands in for a figure that the day summary lacks. */
+export const ABSENT_FIGURE = 'N/A';
+
+/** A figure exactly as the back-end sent it. */
+export function figureText(value: string | undefined): string {
+  return value ?? ABSENT_FIGURE;
+}
+
+/** An amount: "$" before the back-end's own text, with nothing added, rounded or separated. */
+export function amountText(value: string | undefined): string {
+  return value === undefined ? ABSENT_FIGURE : `$${value}`;
+}
+
+/** A white card with rounded corners and the system's card shadow. */
+export function Card({ children, className }: { children: ReactNode; className?: string }) {
+  return (
+    <div className={`home-card${className ? ` ${className}` : ''}`} style={{ boxShadow: boxShadowCss(S.buildCardShadow()) }}>
+      {children}
+    </div>
+  );
+}
+
+/** A card title or label: 13 point, grey unless a colour is given. */
+function titleTxt(text: string, clr?: string): ReactNode {
+  return <Txt text={text} fontSize={13} color={clr ?? CARD_GREY} />;
+}
+
+/** A card's main amount: "$" and the value, 18 point, in the primary colour. */
+function mainAmountTxt(value: string | undefined): ReactNode {
+  return <Txt text={amountText(value)} fontSize={18} color={Clr.colorPrimary} />;
+}
+
+/** A small dark-purple dot before the label over the value. */
+function buildCardInfoRow(label: string, value: string | undefined, style?: CSSProperties): ReactNode {
+  return (
+    <div className="home-info-row" style={style}>
+      <span className="home-dot" style={{ background: Clr.colorDarkPurple }} />
+      <div className="home-info-column">
+        {titleTxt(label)}
+        <Txt text={figureText(value)} fontSize={14} />
+      </div>
+    </div>
+  );
+}
+
+function cardDivider(): ReactNode {
+  return <div className="home-card-divider" />;
+}
+
+function titleRow(title: string, onOpen?: () => void, openLabel?: string): ReactNode {
+  return (
+    <div className="home-card-title-row">
+      {titleTxt(title)}
+      {onOpen && (
+        <button type="button" className="home-card-open" aria-label={openLabel} onClick={onOpen}>
+          <IonIcon icon={arrowForward} />
+        </button>
+      )}
+    </div>
+  );
+}
+
+/**
+ * Scales its one-line content down (never up) to the width it is given, as the half-width cards
+ * need for long amounts.
+ */
+export function ScaleDown({ children }: { children: ReactNode }) {
+  const outer = useRef<HTMLDivElement>(null);
+  const inner = useRef<HTMLDivElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const o = outer.current;
+    const i = inner.current;
+    if (!o || !i) return;
+    const fit = () => {
+      const need = i.scrollWidth;
+      const room = o.clientWidth;
+      setScale(need > room && room > 0 ? room / need : 1);
+    };
+    fit();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(fit);
+    observer.observe(o);
+    observer.observe(i);
+    return () => observer.disconnect();
+  }, [children]);
+  return (
+    <div ref={outer} className="home-scale-down">
+      <div ref={inner} className="home-scale-down-inner" style={{ transform: `scale(${scale})` }}>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+function buildTotalSaleInfo(entry: HomeModel, c: HomeLogic): ReactNode {
+  return (
+    <Card>
+      {titleRow('Total Sale', () => void c.onDetailTap(false, entry), 'Open Total Sale')}
+      {mainAmountTxt(entry.totalSalesAmount)}
+      {cardDivider()}
+      {buildCardInfoRow('Sale Orders', entry.totalSalesCount)}
+    </Card>
+  );
+}
+
+function paymentRowWidth(): string {
+  return G.isMeasured ? `${G.deviceWidth * 0.4}px` : '40vw';
+}
+
+function buildTotalPaymentReceivableInfo(entry: HomeModel): ReactNode {
+  const width = paymentRowWidth();
+  return (
+    <Card>
+      {titleRow('Total Payment (Received)')}
+      {mainAmountTxt(entry.totalAmount)}
+      {cardDivider()}
+      <div className="home-payments">
+        {entry.payments.map((p, i) => (
+          <div key={i} className="home-payment" style={{ width }}>
+            {buildCardInfoRow(figureText(p.paymentName), amountText(p.amount))}
+          </div>
+        ))}
+      </div>
+    </Card>
+  );
+}
+
+function buildTotalValueStockInfo(entry: HomeModel, c: HomeLogic): ReactNode {
+  return (
+    <Card className="home-half-card">
+      {titleRow('Total Value Stock', () => void c.onDetailTap(true, entry), 'Open Total Value Stock')}
+      <ScaleDown>{mainAmountTxt(entry.totalStock)}</ScaleDown>
+      {cardDivider()}
+      {buildCardInfoRow('Total Products', entry.activeProduct)}
+    </Card>
+  );
+}
+
+function buildPaymentReceivalbeInfo(entry: HomeModel): ReactNode {
+  return (
+    <Card className="home-half-card">
+      {titleRow('Payment Receivable')}
+      <ScaleDown>{mainAmountTxt(entry.customerDebit)}</ScaleDown>
+      {cardDivider()}
+      {buildCardInfoRow('Total Customers', entry.totalActiveCustomers ?? '0')}
+    </Card>
+  );
+}
+
+function DaySummaryBlock({ entry, c }: { entry: HomeModel; c: HomeLogic }) {
+  return (
+    <div className="home-block">
+      {buildTotalSaleInfo(entry, c)}
+      {buildTotalPaymentReceivableInfo(entry)}
+      <div className="home-half-row">
+        {buildTotalValueStockInfo(entry, c)}
+        {buildPaymentReceivalbeInfo(entry)}
+      </div>
+    </div>
+  );
+}
+
+const HomeViewBody = observer(function HomeView() {
+  const c = useController(HomeLogic, () => new HomeLogic());
+  const onRefresh = (e: CustomEvent<RefresherEventDetail>) => {
+    void c.getDaySummery().finally(() => e.detail.complete());
+  };
+  return (
+    <div className="home-view">
+      <div className="home-date-row">
+        <button type="button" className="home-date-chip" onClick={() => void c.onBirthdayTap()}>
+          <span>{Dates.pGetDateTimeCustomFormat(c.selectedDate, 'dd-MMM-yyyy')}</span>
+          <IonIcon icon={calendarOutline} aria-hidden="true" />
+        </button>
+      </div>
+      <div className="home-body">
+        {c.isLoading ? (
+          <LoadingPro />
+        ) : (
+          <IonContent>
+            <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+              <IonRefresherContent />
+            </IonRefresher>
+            <div className="home-list">
+              {c.daySummaries.map((entry, i) => (
+                <DaySummaryBlock key={i} entry={entry} c={c} />
+              ))}
+            </div>
+          </IonContent>
+        )}
+      </div>
+    </div>
+  );
+});
+
+/** The Home tab: the day's figures under the date chip. Its card parts serve the day sale detail too. */
+export const HomeView = Object.assign(HomeViewBody, {
+  titleTxt,
+  mainAmountTxt,
+  buildCardInfoRow,
+  buildTotalSaleInfo,
+  buildTotalPaymentReceivableInfo,
+  buildTotalValueStockInfo,
+  buildPaymentReceivalbeInfo,
+});

@@ -1,0 +1,206 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { StrictMode, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { makeObservable, observable } from 'mobx';
+import { Nav, ScreenStackView, useBackHandler } from './navigation';
+import { Controller, Registry } from './controller';
+import { useBound, useController } from './bind';
+import { BackDispatcher } from './back';
+import { Overlays, SnackBars } from './overlays';
+import { webAppExit } from './app_exit';
+import { resetPlatform } from './test_support';
+
+afterEach(resetPlatform);
+
+class CounterLogic extends Controller {
+  inits = 0;
+  closes = 0;
+  count = 0;
+  constructor() {
+    super();
+    makeObservable(this, { count: observable });
+  }
+  override onInit(): void {
+    this.inits++;
+  }
+  override onClose(): void {
+    this.closes++;
+  }
+}
+
+const CounterStep = observer(function CounterStep() {
+  const c = useBound(CounterLogic);
+  return <p>step sees {c.count}</p>;
+});
+
+const CounterView = observer(function CounterView() {
+  const c = useController(CounterLogic, () => new CounterLogic());
+  return (
+    <div>
+      <p>count {c.count}</p>
+      <CounterStep />
+    </div>
+  );
+});
+
+function Toggle() {
+  const [shown, setShown] = useState(true);
+  return (
+    <>
+      <button onClick={() => setShown(false)}>hide</button>
+      {shown && <CounterView />}
+    </>
+  );
+}
+
+describe('view-bound controllers', () => {
+  it('registers on first build, once under StrictMode, and removes on unmount', async () => {
+    render(
+      <StrictMode>
+        <Toggle />
+      </StrictMode>,
+    );
+    const c = Registry.find(CounterLogic);
+    await act(async () => {});
+    expect(c.inits).toBe(1);
+    expect(c.closes).toBe(0);
+    expect(screen.getByText('step sees 0')).toBeInTheDocument();
+    await act(async () => {
+      c.count = 5;
+    });
+    expect(screen.getByText('count 5')).toBeInTheDocument();
+    expect(screen.getByText('step sees 5')).toBeInTheDocument();
+    await act(async () => screen.getByText('hide').click());
+    expect(Registry.isRegistered(CounterLogic)).toBe(false);
+    expect(c.closes).toBe(1);
+  });
+
+  it('update() redraws bound views without another observable changing', async () => {
+    let renders = 0;
+    const Probe = observer(function Probe() {
+      useController(CounterLogic, () => new CounterLogic());
+      renders++;
+      return null;
+    });
+    render(<Probe />);
+    const before = renders;
+    await act(async () => Registry.find(CounterLogic).update());
+    expect(renders).toBe(before + 1);
+  });
+
+  it('a view never removes a successor registered under its type', async () => {
+    render(<Toggle />);
+    const successor = new CounterLogic();
+    Registry.put(CounterLogic, successor);
+    await act(async () => screen.getByText('hide').click());
+    expect(Registry.find(CounterLogic)).toBe(successor);
+  });
+});
+
+function Page({ name }: { name: string }) {
+  return <p>page {name}</p>;
+}
+
+describe('screen stack', () => {
+  it.each([
+    ['push', () => Nav.push(<Page name="b" />), ['root', 'a', 'b']],
+    ['replace', () => Nav.replace(<Page name="b" />), ['root', 'b']],
+    ['replaceAll', () => Nav.replaceAll(<Page name="b" />), ['b']],
+  ] as const)('%s', async (_name, step, expected) => {
+    void Nav.push(<Page name="root" />);
+    void Nav.push(<Page name="a" />);
+    render(<ScreenStackView />);
+    await act(async () => void step());
+    const names = [...document.querySelectorAll('[data-screen-id] p')].map((p) => p.textContent?.replace('page ', ''));
+    expect(names).toEqual(expected);
+    // Only the top screen is visible; the ones under it stay mounted.
+    const hidden = [...document.querySelectorAll<HTMLElement>('[data-screen-id]')].map((e) => e.style.display === 'none');
+    expect(hidden.at(-1)).toBe(false);
+    expect(hidden.slice(0, -1).every(Boolean)).toBe(true);
+  });
+
+  it('answers a push with the result the screen is closed with, and a replaced screen with undefined', async () => {
+    const first = Nav.push<string>(<Page name="a" />);
+    const id = Nav.top!.id;
+    const second = Nav.push<string>(<Page name="b" />);
+    expect(Nav.close(id, 'late')).toBe(true);
+    await expect(first).resolves.toBe('late');
+    void Nav.replace(<Page name="c" />);
+    await expect(second).resolves.toBeUndefined();
+    expect(Nav.close(id, 'again')).toBe(false);
+  });
+});
+
+describe('back dispatcher', () => {
+  it('closes a snack bar first, then the newest overlay, then the drawer, then asks the screen, then pops', async () => {
+    const log: string[] = [];
+    let handles = true;
+    function Guarded() {
+      useBackHandler(() => {
+        log.push('screen');
+        return handles;
+      });
+      return <p>guarded</p>;
+    }
+    void Nav.push(<Page name="root" />);
+    const guarded = Nav.push(<Guarded />);
+    render(<ScreenStackView />);
+    let drawerOpen = true;
+    BackDispatcher.drawer = { isOpen: () => drawerOpen, close: () => ((drawerOpen = false), log.push('drawer')) };
+    SnackBars.show({ title: 'Info', message: 'm', background: 'red', position: 'top', durationMs: 3000 });
+    const overlay = Overlays.open<string>(() => null);
+
+    await BackDispatcher.handleBack();
+    expect(SnackBars.isShowing).toBe(false);
+    expect(Overlays.isOpen(overlay.id)).toBe(true);
+
+    await BackDispatcher.handleBack();
+    await expect(overlay.result).resolves.toBeUndefined();
+
+    await BackDispatcher.handleBack();
+    expect(log).toEqual(['drawer']);
+
+    await BackDispatcher.handleBack();
+    expect(log).toEqual(['drawer', 'screen']);
+    expect(Nav.depth).toBe(2);
+
+    handles = false;
+    await BackDispatcher.handleBack();
+    await expect(guarded).resolves.toBeUndefined();
+    expect(Nav.depth).toBe(1);
+
+    // On the last screen, back leaves the application.
+    await BackDispatcher.handleBack();
+    expect(Nav.depth).toBe(1);
+    expect(webAppExit.exitRequests).toBe(1);
+  });
+
+  it('a programmatic close of an overlay is not swallowed by a showing snack bar', async () => {
+    void Nav.push(<Page name="root" />);
+    void Nav.push(<Page name="under" />);
+    const sheet = Overlays.open<string>(() => null);
+    SnackBars.show({ title: 'Info', message: 'm', background: 'red', position: 'top', durationMs: 3000 });
+    expect(Overlays.close(sheet.id, 'code')).toBe(true);
+    await expect(sheet.result).resolves.toBe('code');
+    // A second close of the same sheet does nothing, and no screen was popped.
+    expect(Overlays.close(sheet.id, 'other')).toBe(false);
+    expect(Nav.depth).toBe(2);
+    expect(SnackBars.isShowing).toBe(true);
+  });
+
+  it('routes Ionic back-button events at a priority above its own handlers', async () => {
+    void Nav.push(<Page name="root" />);
+    void Nav.push(<Page name="top" />);
+    const uninstall = BackDispatcher.install();
+    const handlers: { priority: number; handler: () => unknown }[] = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', { detail: { register: (priority: number, handler: () => unknown) => handlers.push({ priority, handler }) } }),
+    );
+    uninstall();
+    expect(handlers).toHaveLength(1);
+    expect(handlers[0].priority).toBeGreaterThan(100);
+    await handlers[0].handler();
+    expect(Nav.depth).toBe(1);
+  });
+});

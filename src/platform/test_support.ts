@@ -1,0 +1,31 @@
+import { Nav } from './navigation';
+import { Overlays, SnackBars, Toasts } from './overlays';
+import { Registry } from './controller';
+import { BackDispatcher } from './back';
+import { webOrientation } from './orientation';
+import { webUrlLauncher } from './url_launcher';
+import { webAppExit } from './app_exit';
+import { Sounds } from './sounds';
+
+/** Puts every process-wide piece of the platform layer back to its start, between tests. */
+export async function resetPlatform(): Promise<void> {
+  while (Nav.back()) {
+    // empties the stack
+  }
+  while (Overlays.closeTop()) {
+    // closes every overlay
+  }
+  Overlays.entries.splice(0);
+  while (SnackBars.dismiss()) {
+    // drains the snack bars
+  }
+  SnackBars.pending.splice(0);
+  Toasts.pending.splice(0);
+  if (Toasts.current) Toasts.done(Toasts.current.id);
+  BackDispatcher.drawer = undefined;
+  await Registry.deleteAll();
+  webOrientation.requests.length = 0;
+  webUrlLauncher.launched.length = 0;
+  webAppExit.exitRequests = 0;
+  Sounds.played.length = 0;
+}

@@ -1,0 +1,129 @@
+import { type CSSProperties, type KeyboardEvent, useLayoutEffect, useRef, useState } from 'react';
+import { Static } from '../utils/static';
+import { pSetRout } from '../utils/utils';
+import { FullPhotoView, isImageAddress } from './full_photo';
+import { LoadingPro } from './loading';
+import './widgets.css';
+
+export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scaleDown';
+
+const OBJECT_FIT: Record<ImageFit, CSSProperties['objectFit']> = {
+  cover: 'cover',
+  contain: 'contain',
+  fill: 'fill',
+  none: 'none',
+  scaleDown: 'scale-down',
+};
+
+const MASK_SIZE: Record<ImageFit, string> = {
+  cover: 'cover',
+  contain: 'contain',
+  fill: '100% 100%',
+  none: 'auto',
+  scaleDown: 'contain',
+};
+
+export interface GetImageProps {
+  /** An asset path ("assets/images/…") or a picture address; none shows the placeholder asset. */
+  path?: string;
+  isAsset?: boolean;
+  /** `Infinity` fills the width (or height) of the place. */
+  width: number;
+  height: number;
+  fit: ImageFit;
+  radius?: number;
+  /** Tint of an asset picture: its shape drawn in this colour. */
+  color?: string;
+  /** Without it a tap opens the picture full screen. */
+  onTap?: () => void;
+}
+
+const px = (n: number) => (Number.isFinite(n) ? `${n}px` : '100%');
+
+/** A picture from the app's assets or from an address, clipped to rounded corners. */
+export function GetImage({ path, isAsset = false, width, height, fit, radius = 8, color, onTap }: GetImageProps) {
+  const asset = isAsset || !path;
+  const source = path || Static.placeholderImage;
+  const tap =
+    onTap ?? (() => void pSetRout(() => <FullPhotoView paths={[source]} isAsset={asset} />));
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      tap();
+    }
+  };
+  return (
+    <div
+      className="kit-image"
+      role="button"
+      tabIndex={0}
+      style={{ width: px(width), height: px(height), borderRadius: `${radius}px` }}
+      onClick={tap}
+      onKeyDown={onKeyDown}
+    >
+      {asset ? (
+        <AssetPicture src={source} fit={fit} color={color} />
+      ) : (
+        <RemotePicture key={source} address={source} fit={fit} />
+      )}
+    </div>
+  );
+}
+
+function AssetPicture({ src, fit, color }: { src: string; fit: ImageFit; color?: string }) {
+  if (color === undefined) return <img className="kit-image-fill" src={src} alt="" style={{ objectFit: OBJECT_FIT[fit] }} />;
+  const mask = `url("${encodeURI(src)}")`;
+  return (
+    <div
+      className="kit-image-fill"
+      style={{
+        backgroundColor: color,
+        maskImage: mask,
+        WebkitMaskImage: mask,
+        maskSize: MASK_SIZE[fit],
+        WebkitMaskSize: MASK_SIZE[fit],
+        maskRepeat: 'no-repeat',
+        WebkitMaskRepeat: 'no-repeat',
+        maskPosition: 'center',
+        WebkitMaskPosition: 'center',
+      }}
+    />
+  );
+}
+
+/**
+ * A picture by address, kept by the WebView's HTTP cache: a busy indicator until it arrives, the
+ * placeholder asset when it fails.
+ */
+function RemotePicture({ address, fit }: { address: string; fit: ImageFit }) {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(() =>
+    isImageAddress(address) ? 'loading' : 'failed',
+  );
+  const img = useRef<HTMLImageElement>(null);
+  // A picture already in the cache may be complete before React attaches its load listener.
+  useLayoutEffect(() => {
+    const el = img.current;
+    if (el && el.complete && el.naturalWidth > 0) setState('loaded');
+  }, []);
+  if (state === 'failed') {
+    return <img className="kit-image-fill" src={Static.placeholderImage} alt="" style={{ objectFit: OBJECT_FIT[fit] }} />;
+  }
+  return (
+    <>
+      <img
+        ref={img}
+        className="kit-image-fill"
+        src={address}
+        alt=""
+        style={{ objectFit: OBJECT_FIT[fit], visibility: state === 'loading' ? 'hidden' : undefined }}
+        onLoad={() => setState('loaded')}
+        onError={() => setState('failed')}
+      />
+      {state === 'loading' && (
+        <div className="kit-image-loading">
+          <LoadingPro />
+        </div>
+      )}
+    </>
+  );
+}
