@@ -23,7 +23,8 @@ const blankDir = join(repoRoot, 'bench', 'blank');
 function runsFromEnv(text: string | undefined): number {
   if (text === undefined || text === '') return 7;
   const runs = Number(text);
-  if (!Number.isInteger(runs) || runs < 1) throw new Error(`BENCH_RUNS must be a whole number of 1 or more, not "${text}"`);
+  if (!Number.isInteger(runs) || runs < 1)
+    throw new Error(`BENCH_RUNS must be a whole number of 1 or more, not "${text}"`);
   return runs;
 }
 

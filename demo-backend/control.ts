@@ -278,13 +278,11 @@ export interface ControlOptions {
 export async function controlRoutes(app: FastifyInstance, opts: ControlOptions): Promise<void> {
   app.addHook('onRequest', async (request, reply) => {
     if (!isLoopback(request.ip)) {
-      return reply
-        .code(403)
-        .send({
-          statusCode: 403,
-          message: 'Forbidden',
-          errors: ['Control routes answer loopback clients only.'],
-        });
+      return reply.code(403).send({
+        statusCode: 403,
+        message: 'Forbidden',
+        errors: ['Control routes answer loopback clients only.'],
+      });
     }
   });
 

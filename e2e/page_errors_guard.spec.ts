@@ -7,9 +7,23 @@ const cases: { name: string; script: string; allow?: RegExp; popup?: boolean; fa
   { name: 'an uncaught exception', script: "setTimeout(() => { throw new Error('boom'); })", fails: true },
   { name: 'an unhandled rejection', script: "Promise.reject(new Error('boom'))", fails: true },
   { name: 'console.error in a second page', script: "console.error('boom')", popup: true, fails: true },
-  { name: 'console.warn and console.log', script: "console.warn('careful'); console.log('note')", fails: false },
-  { name: 'an allowed console.error', script: "console.error('expected: boom')", allow: /^console\.error: expected:/, fails: false },
-  { name: 'a console.error other than the allowed one', script: "console.error('boom')", allow: /expected/, fails: true },
+  {
+    name: 'console.warn and console.log',
+    script: "console.warn('careful'); console.log('note')",
+    fails: false,
+  },
+  {
+    name: 'an allowed console.error',
+    script: "console.error('expected: boom')",
+    allow: /^console\.error: expected:/,
+    fails: false,
+  },
+  {
+    name: 'a console.error other than the allowed one',
+    script: "console.error('boom')",
+    allow: /expected/,
+    fails: true,
+  },
 ];
 
 for (const c of cases) {

@@ -16,6 +16,8 @@ import { Pref } from './vornkit/utils/pref';
 import { pSetSettings } from './vornkit/utils/pset_settings';
 import { insets } from './vornkit/utils/static';
 import { Orientation } from './platform/orientation';
+import { isNative } from './platform/native';
+import { publishWebDeviceRecord } from './platform/web_record';
 import { Nav } from './platform/navigation';
 import { MyApp } from './app_root';
 import { SplashPage } from './splash';
@@ -27,6 +29,7 @@ configure({ enforceActions: 'never' });
 async function main(): Promise<void> {
   // The hardware back button is routed through our own dispatcher, in the browser too.
   setupIonicReact({ mode: 'md', hardwareBackButton: true, swipeBackEnabled: false });
+  if (!isNative) publishWebDeviceRecord();
   await Pref.getPref();
   void pSetSettings(serverBaseUrl, serverBaseUrl, Clr.colorPrimary, insets(8, 5, 8, 5));
   setSplashFactory(() => <SplashPage />);

@@ -69,7 +69,9 @@ export async function timeToInteractive(browser: Browser, url: string, ready: Re
     await page.addInitScript({ content: readinessProbe(ready) });
     await page.goto(url, { waitUntil: 'commit' });
     try {
-      const handle = await page.waitForFunction(() => (window as ProbedWindow).__benchReadyAt, undefined, { timeout: 60_000 });
+      const handle = await page.waitForFunction(() => (window as ProbedWindow).__benchReadyAt, undefined, {
+        timeout: 60_000,
+      });
       return (await handle.jsonValue()) as number;
     } catch (error) {
       const seen = failures.length ? ` Page errors: ${failures.join(' | ')}` : '';

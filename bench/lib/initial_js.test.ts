@@ -40,7 +40,12 @@ describe('initialScripts', () => {
         <link rel="stylesheet" href="./assets/index.css">
         <link rel="preload" as="style" href="./assets/index.css">
       </head><body></body></html>`,
-      { 'assets/index.js': entry, 'assets/vendor.js': vendor, 'assets/lazy.js': lazy, 'assets/index.css': 'a{}' },
+      {
+        'assets/index.js': entry,
+        'assets/vendor.js': vendor,
+        'assets/lazy.js': lazy,
+        'assets/index.css': 'a{}',
+      },
     );
     expect(initialScripts(dir).map((s) => s.source)).toEqual(['assets/index.js', 'assets/vendor.js']);
     expect(initialJsGzipBytes(dir)).toBe(gz(entry) + gz(vendor));

@@ -69,7 +69,9 @@ export function initialScripts(distDir: string): InitialScript[] {
     const data = readFileSync(resolve(distDir, source));
     return { source, bytes: data.length, gzipBytes: gzipSize(data) };
   });
-  inline.forEach((data, i) => scripts.push({ source: `inline #${i + 1}`, bytes: data.length, gzipBytes: gzipSize(data) }));
+  inline.forEach((data, i) =>
+    scripts.push({ source: `inline #${i + 1}`, bytes: data.length, gzipBytes: gzipSize(data) }),
+  );
   return scripts;
 }
 

@@ -58,7 +58,9 @@ async function medianTimes(ctx: BenchContext, time: (side: Side) => Promise<numb
 }
 
 const firstScreen = (ctx: BenchContext) =>
-  ctx.once('first screen', () => medianTimes(ctx, (side) => timeToInteractive(ctx.browser, side.url, side.ready)));
+  ctx.once('first screen', () =>
+    medianTimes(ctx, (side) => timeToInteractive(ctx.browser, side.url, side.ready)),
+  );
 
 export const measurements: Measurement[] = [
   {

@@ -43,7 +43,8 @@ async function answer(
   }
   const file = resolve(base, `.${path.endsWith('/') ? `${path}index.html` : path}`);
   const inside = relative(base, file);
-  if (inside.startsWith('..') || isAbsolute(inside)) return { status: 403, type: 'text/plain', body: 'outside' };
+  if (inside.startsWith('..') || isAbsolute(inside))
+    return { status: 403, type: 'text/plain', body: 'outside' };
   try {
     const body = await readFile(file);
     return {

@@ -19,5 +19,7 @@ export function formatTable(rows: readonly Row[]): string {
   const widths = cells[0].map((_, col) => Math.max(...cells.map((row) => row[col].length)));
   const line = (row: string[]) =>
     row.map((cell, col) => (col === 0 ? cell.padEnd(widths[col]) : cell.padStart(widths[col]))).join('  ');
-  return [line(cells[0]), widths.map((w) => '-'.repeat(w)).join('  '), ...cells.slice(1).map(line)].join('\n');
+  return [line(cells[0]), widths.map((w) => '-'.repeat(w)).join('  '), ...cells.slice(1).map(line)].join(
+    '\n',
+  );
 }

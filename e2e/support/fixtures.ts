@@ -72,22 +72,22 @@ export class PageErrors {
 }
 
 export const test = base.extend<{ backend: DemoBackend; pageErrors: PageErrors; _freshBackend: void }>({
-  backend: async ({ request }, use) => {
-    await use(new DemoBackend(request));
+  backend: async ({ request }, provide) => {
+    await provide(new DemoBackend(request));
   },
 
   // Data, a fault or log entries left by an earlier test must not leak into the next one.
   _freshBackend: [
-    async ({ backend }, use) => {
+    async ({ backend }, provide) => {
       await backend.reset();
-      await use();
+      await provide();
     },
     { auto: true },
   ],
 
   // Listens on the context rather than `page` so that popups and pages a test opens itself count too.
   pageErrors: [
-    async ({ context }, use) => {
+    async ({ context }, provide) => {
       const errors = new PageErrors();
       context.on('console', (message) => {
         if (message.type() !== 'error') return;
@@ -98,7 +98,7 @@ export const test = base.extend<{ backend: DemoBackend; pageErrors: PageErrors; 
         const error = webError.error();
         errors.record(`page error: ${error.stack ?? error.message}`);
       });
-      await use(errors);
+      await provide(errors);
       expect(errors.unexpected(), 'console errors and page errors during the test').toEqual([]);
     },
     { auto: true },

@@ -88,7 +88,8 @@ describe('TxtFormInput validation', () => {
         <TxtFormInput hint="Quantity" showLabel labelOnTop />
       </KitForm>,
     );
-    expect(screen.getByText('Remarks')).toBeInTheDocument();
+    // The outline repeats the label for its notch; the label element is the one read.
+    expect(screen.getByText('Remarks', { selector: 'label' })).toBeInTheDocument();
     expect(screen.queryByText('Remarks *')).not.toBeInTheDocument();
     // The mark itself is in place for a required field, so its absence above means something.
     expect(screen.getByText('Quantity *')).toBeInTheDocument();
@@ -229,7 +230,7 @@ describe('TxtFormInput label', () => {
     expect(field).not.toHaveAttribute('placeholder');
     await userEvent.click(field);
     expect(field).toHaveAttribute('placeholder', 'Customer');
-    expect(screen.getByText('Customer name')).toHaveClass('kit-floated');
+    expect(screen.getByText('Customer name', { selector: 'label' })).toHaveClass('kit-floated');
   });
 
   it('puts a label on top above a gap of labelGap', () => {
@@ -280,7 +281,7 @@ describe('input filters', () => {
     { filter: 'decimalsOnly()', format: decimalsOnly(), text: '1.2.3456', kept: '1.23456' },
     { filter: 'decimalsOnly(2)', format: decimalsOnly(2), text: '10.999', kept: '10.99' },
     { filter: 'decimalsOnly(2)', format: decimalsOnly(2), text: '.5', kept: '.5' },
-    { filter: 'decimalsOnly(0)', format: decimalsOnly(0), text: '7.25', kept: '725' },
+    { filter: 'decimalsOnly(0)', format: decimalsOnly(0), text: '7.25', kept: '7' },
     { filter: 'decimalsOnly(2)', format: decimalsOnly(2), text: '-3,5', kept: '35' },
   ])('$filter keeps "$kept" of "$text"', ({ format, text, kept }) => {
     expect(format(text)).toBe(kept);

@@ -28,7 +28,7 @@ export const digitsOnly: TextFormatter = (text) => text.replace(/[^0-9]+/g, '');
 
 /**
  * Keeps digits and the first decimal point, with at most `decimals` digits after it (no limit when
- * absent; 0 allows no point at all).
+ * absent; with 0 the point and what follows it are dropped).
  */
 export function decimalsOnly(decimals?: number): TextFormatter {
   return (text) => {
@@ -42,9 +42,9 @@ export function decimalsOnly(decimals?: number): TextFormatter {
           fraction++;
         }
         kept += ch;
-      } else if (ch === '.' && !hasPoint && decimals !== 0) {
+      } else if (ch === '.' && !hasPoint) {
         hasPoint = true;
-        kept += ch;
+        if (decimals !== 0) kept += ch;
       }
     }
     return kept;
@@ -365,7 +365,13 @@ export const TxtFormInput = observer(function TxtFormInput(props: TxtFormInputPr
           role="button"
           tabIndex={enabled ? 0 : -1}
           aria-label={label ?? hint}
-          style={{ height: `${labelOnTop ? TAP_HEIGHT_LABEL_ON_TOP + labelGap : TAP_HEIGHT}px` }}
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            width: '100%',
+            height: `${labelOnTop ? TAP_HEIGHT_LABEL_ON_TOP + labelGap : TAP_HEIGHT}px`,
+          }}
           onClick={onTap}
           onKeyDown={(e) => {
             if (e.key === 'Enter' || e.key === ' ') {

@@ -1,0 +1,215 @@
+import { test, expect } from './support/fixtures';
+import { DEMO_PASSWORD, DEMO_USER, deviceRecord, openSignIn, pressBack, signIn } from './support/app';
+
+test.describe('start-up and sign-in', () => {
+  test('a first start shows the splash, then the sign-in screen after its pause', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('.splash-page')).toBeVisible();
+    const shownAt = Date.now();
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    expect(Date.now() - shownAt).toBeGreaterThan(1000);
+    await expect(page.getByText('Welcome to')).toBeVisible();
+    await expect(page.getByText('All-in-one business management')).toBeVisible();
+  });
+
+  test('empty fields are refused on the screen and nothing is sent', async ({ page, backend }) => {
+    await openSignIn(page);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect(page.getByText('Please Enter Enter Email Address')).toBeVisible();
+    await expect(page.getByText('Please Enter Enter Password')).toBeVisible();
+    expect(await backend.requests('POST', '/api/core/user/authenticate')).toHaveLength(0);
+  });
+
+  test('a refused sign-in shows its errors in the error snack bar', async ({ page, backend, pageErrors }) => {
+    pageErrors.allow(/status of 401/);
+    await openSignIn(page);
+    await page.getByLabel('Email Address').fill(DEMO_USER);
+    await page.getByLabel('Password', { exact: true }).fill('wrong');
+    await page.getByRole('button', { name: 'Login' }).click();
+    const snack = page.getByRole('status');
+    await expect(snack).toContainText('Error');
+    await expect(snack).toContainText('[');
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    const [sent] = await backend.requests('POST', '/api/core/user/authenticate');
+    expect(sent.body).toEqual({ username: DEMO_USER, password: 'wrong' });
+    expect(sent.headers.authorization).toBeUndefined();
+    expect(sent.headers['content-type']).toBe('application/json');
+  });
+
+  test('a good sign-in lands on Home, and the next start signs in by itself', async ({ page, backend }) => {
+    await openSignIn(page);
+    await page.getByLabel('Email Address').fill(`  ${DEMO_USER} `);
+    await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect(page.getByRole('navigation', { name: 'Tabs' })).toBeVisible();
+    await expect(page.locator('.landing-app-bar')).toContainText('Dashboard');
+    const [sent] = await backend.requests('POST', '/api/core/user/authenticate');
+    expect(sent.body).toEqual({ username: DEMO_USER, password: DEMO_PASSWORD });
+    await expect.poll(async () => (await backend.requests('GET', '/api/core/settings_v2/')).length).toBe(1);
+    const [settings] = await backend.requests('GET', '/api/core/settings_v2/');
+    expect(settings.url).toContain('type=admin-panel&sub_type=basic,pos');
+    expect(settings.headers.authorization).toMatch(/^Bearer \S+$/);
+
+    // The password is kept only encrypted; the preference store never holds it.
+    const stored = await page.evaluate(() => JSON.stringify(localStorage));
+    expect(stored).not.toContain(DEMO_PASSWORD);
+
+    await backend.clearLog();
+    await page.reload();
+    await expect(page.getByRole('navigation', { name: 'Tabs' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Login' })).toHaveCount(0);
+    const [again] = await backend.requests('POST', '/api/core/user/authenticate');
+    expect(again.body).toEqual({ username: DEMO_USER, password: DEMO_PASSWORD });
+  });
+
+  test('a failed automatic sign-in clears the stored sign-in and returns to the sign-in screen', async ({
+    page,
+    backend,
+    pageErrors,
+  }) => {
+    pageErrors.allow(/status of 401/);
+    await signIn(page);
+    await backend.setFault({ method: 'POST', path: '/api/core/user/authenticate', status: 401, body: { errors: ['Expired'] } });
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByLabel('Email Address')).toHaveValue('');
+    await backend.clearFaults();
+    await page.reload();
+    // Nothing stored any more: the next start goes to the sign-in screen, sending nothing.
+    await backend.clearLog();
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible({ timeout: 10_000 });
+    expect(await backend.requests('POST', '/api/core/user/authenticate')).toHaveLength(0);
+  });
+
+  test('a server answering 600 shows "Exception: 600" and keeps the user on the sign-in screen', async ({
+    page,
+    backend,
+  }) => {
+    await backend.setFault({ method: 'POST', path: '/api/core/user/authenticate', status: 600, body: { entity: {} } });
+    await openSignIn(page);
+    await page.getByLabel('Email Address').fill(DEMO_USER);
+    await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect(page.getByRole('alert')).toHaveText('Exception: 600');
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  });
+
+  test('text beyond Latin-1 arrives intact and a dropped connection gives the connection message', async ({
+    page,
+    backend,
+    pageErrors,
+  }) => {
+    pageErrors.allow(/ERR_EMPTY_RESPONSE|Failed to load resource|ERR_CONNECTION/);
+    await backend.setFault({
+      method: 'POST',
+      path: '/api/core/user/authenticate',
+      status: 422,
+      body: { errors: ['Don’t retry — costs €5'] },
+      times: 1,
+    });
+    await openSignIn(page);
+    await page.getByLabel('Email Address').fill(DEMO_USER);
+    await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect(page.getByRole('status')).toContainText('[Don’t retry — costs €5]');
+
+    await backend.setFault({ method: 'POST', path: '/api/core/user/authenticate', drop: true, times: 1 });
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect(page.getByRole('alert')).toContainText('SocketException');
+  });
+});
+
+test.describe('landing page', () => {
+  test('the five tabs and the drawer with their texts; back returns Home, then asks to exit', async ({ page }) => {
+    await signIn(page);
+    const tabs = page.getByRole('navigation', { name: 'Tabs' }).getByRole('button');
+    await expect(tabs).toHaveText(['Home', 'Fulfillment', 'Sales', 'Customers', 'Profile']);
+
+    await page.getByRole('button', { name: 'Menu' }).click();
+    const drawer = page.locator('.landing-drawer');
+    await expect(drawer.locator('.drawer-entry')).toHaveText([
+      'Home',
+      'Fulfillment',
+      'Sales',
+      'Customers',
+      'Profile',
+      'Products',
+      'Terms & Conditions',
+      'Contact VLMR',
+      'Logout',
+    ]);
+    await drawer.getByRole('button', { name: 'Customers' }).click();
+    await expect(drawer).not.toBeVisible();
+    await expect(page.locator('.landing-app-bar')).toContainText('Customers');
+
+    await pressBack(page);
+    await expect(page.locator('.landing-app-bar')).toContainText('Dashboard');
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+    await pressBack(page);
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog).toContainText('Confirmation');
+    await expect(dialog).toContainText('Are you sure you want to exit from application?');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toHaveCount(0);
+    expect((await deviceRecord(page)).exitRequests).toBe(0);
+
+    await pressBack(page);
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Exit' }).click();
+    await expect.poll(async () => (await deviceRecord(page)).exitRequests).toBe(1);
+  });
+
+  test('each tab asks for its orientations; the Sales tab has no app bar', async ({ page }) => {
+    await signIn(page);
+    const tabs = page.getByRole('navigation', { name: 'Tabs' });
+    const before = (await deviceRecord(page)).orientation.length;
+    for (const name of ['Fulfillment', 'Sales', 'Customers', 'Profile', 'Home']) {
+      await tabs.getByRole('button', { name }).click();
+    }
+    await expect(page.locator('.landing-app-bar')).toContainText('Dashboard');
+    const asked = (await deviceRecord(page)).orientation.slice(before);
+    expect(asked).toEqual(['portrait', 'portrait', 'portrait', 'portrait', 'portrait']);
+    await tabs.getByRole('button', { name: 'Sales' }).click();
+    await expect(page.locator('.landing-app-bar')).toHaveCount(0);
+  });
+
+  test('Logout clears the sign-in and shows the splash, then the sign-in screen', async ({ page }) => {
+    await signIn(page);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.locator('.landing-drawer').getByRole('button', { name: 'Logout' }).click();
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible({ timeout: 10_000 });
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible({ timeout: 10_000 });
+  });
+});
+
+test.describe('tablet @tablet', () => {
+  test('a tablet turns the Sales and Customers tabs to landscape', async ({ page }) => {
+    await signIn(page);
+    const tabs = page.getByRole('navigation', { name: 'Tabs' });
+    const before = (await deviceRecord(page)).orientation.length;
+    await tabs.getByRole('button', { name: 'Sales' }).click();
+    await tabs.getByRole('button', { name: 'Customers' }).click();
+    await tabs.getByRole('button', { name: 'Profile' }).click();
+    await expect.poll(async () => (await deviceRecord(page)).orientation.slice(before)).toEqual([
+      'landscape',
+      'landscape',
+      'portrait',
+    ]);
+  });
+});
+
+for (const [width, expected] of [
+  [599, 'portrait'],
+  [600, 'landscape'],
+] as const) {
+  test.describe(`a portrait width of ${width}`, () => {
+    test.use({ viewport: { width, height: 960 } });
+    test(`makes the Sales tab ask for ${expected}`, async ({ page }) => {
+      await signIn(page);
+      const before = (await deviceRecord(page)).orientation.length;
+      await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Sales' }).click();
+      await expect.poll(async () => (await deviceRecord(page)).orientation.slice(before)).toEqual([expected]);
+    });
+  });
+}

@@ -1,0 +1,42 @@
+import { expect, type Page } from '@playwright/test';
+
+export const DEMO_USER = 'demo@qtx.test';
+export const DEMO_PASSWORD = 'demo1234';
+
+/** Opens the app and waits for the sign-in screen (after the splash screen's pause). */
+export async function openSignIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible({ timeout: 10_000 });
+}
+
+/** Signs in through the sign-in screen and waits for the landing page. */
+export async function signIn(page: Page, email = DEMO_USER, password = DEMO_PASSWORD): Promise<void> {
+  await openSignIn(page);
+  await page.getByLabel('Email Address').fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page.getByRole('navigation', { name: 'Tabs' })).toBeVisible();
+}
+
+/** The Android back button, as the WebView reports it. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+/** What the browser's device layer recorded (orientation locks, opened addresses, exits, beeps). */
+export async function deviceRecord(page: Page): Promise<{
+  orientation: string[];
+  launched: { url: string; mode: string }[];
+  exitRequests: number;
+  tones: number[];
+}> {
+  return page.evaluate(() => {
+    const r = window.__webDevice!;
+    return {
+      orientation: [...r.orientation],
+      launched: [...r.launched],
+      exitRequests: r.exitRequests(),
+      tones: [...r.tones],
+    };
+  });
+}

@@ -1,0 +1,37 @@
+import { openSheet } from '../../platform/sheet';
+import { Clr } from '../../clr';
+import { QRScanType } from '../utils/utils';
+import { QRViewExample } from './qr_view_example';
+import './scan.css';
+
+export interface ScanSheetOptions {
+  /** The caption reads "Scan Order Number" (the search by order number). */
+  showOrderCaption?: boolean;
+  /** The caption is empty (the product form). */
+  hideCaption?: boolean;
+}
+
+/**
+ * Shows the camera scanner in a half-height bottom sheet titled "Scan" and answers with the first
+ * code it reads, or with nothing when the user closes the sheet first.
+ */
+export function openScanSheet(opts: ScanSheetOptions = {}): Promise<string | undefined> {
+  return openSheet<string>(
+    (control) => (
+      <div className="scan-sheet">
+        <div className="scan-sheet-bar" style={{ color: Clr.colorPrimary }}>
+          Scan
+        </div>
+        <div className="scan-sheet-body">
+          <QRViewExample
+            scanType={QRScanType.fromSearch}
+            showOrderCaption={opts.showOrderCaption}
+            hideCaption={opts.hideCaption}
+            sheet={{ close: (code) => control.close(code) }}
+          />
+        </div>
+      </div>
+    ),
+    { heightFraction: 0.5, label: 'Scan' },
+  ).result;
+}

@@ -1,0 +1,25 @@
+import type { Controller, ControllerType } from '../../platform/controller';
+import type { TextController } from '../../vornkit/widgets/text_controller';
+
+/** What the scanner uses of the sale order's controller when it is shown in the products step. */
+export interface SaleOrderScanTarget extends Controller {
+  readonly productSearchController: TextController;
+  isProductSearch: boolean;
+  getProductsList(refresh: boolean): Promise<void>;
+}
+
+/** What the scanner uses of the order detail's controller when it is shown on that screen. */
+export interface OrderDetailScanTarget extends Controller {
+  onResult(code: string): void | Promise<void>;
+}
+
+/**
+ * The controller classes that the inline scanners hand their codes to, looked up in the registry
+ * by these types at each capture. The quick sale order and the order detail set their own class
+ * here when their modules load (`scanTargets.saleOrder = SaleQuickOrderController`); until then a
+ * scanner of that scan type has no one to hand a code to.
+ */
+export const scanTargets: {
+  saleOrder?: ControllerType<SaleOrderScanTarget>;
+  orderDetail?: ControllerType<OrderDetailScanTarget>;
+} = {};
