@@ -83,7 +83,9 @@ class TinyIndexedDB {
 
   /** Every value at rest, across databases and stores. */
   allValues(): unknown[] {
-    return [...this.databases.values()].flatMap((stores) => [...stores.values()].flatMap((s) => [...s.values()]));
+    return [...this.databases.values()].flatMap((stores) =>
+      [...stores.values()].flatMap((s) => [...s.values()]),
+    );
   }
 }
 

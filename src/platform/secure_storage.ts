@@ -88,7 +88,8 @@ export function createWebSecureStore(
 
   const readKey = async (): Promise<CryptoKey | undefined> => {
     const db = await open();
-    return (await request(db.transaction(KEYS, 'readonly').objectStore(KEYS).get(KEY_ID))) as CryptoKey | undefined;
+    return (await request(db.transaction(KEYS, 'readonly').objectStore(KEYS).get(KEY_ID))) as
+      CryptoKey | undefined;
   };
 
   /** Generated before the transaction (which would commit while we awaited the crypto), then kept
@@ -126,8 +127,7 @@ export function createWebSecureStore(
     async get(name) {
       const db = await open();
       const sealed = (await request(db.transaction(SECRETS, 'readonly').objectStore(SECRETS).get(name))) as
-        | SealedSecret
-        | undefined;
+        SealedSecret | undefined;
       if (!sealed) return undefined;
       const aes = await key(false);
       if (!aes) return undefined;
@@ -147,7 +147,11 @@ export function createWebSecureStore(
       const aes = await key(true);
       if (!aes) throw new Error('No encryption key');
       const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
-      const data = await subtle().encrypt({ name: 'AES-GCM', iv, additionalData: encoder.encode(name) }, aes, encoder.encode(value));
+      const data = await subtle().encrypt(
+        { name: 'AES-GCM', iv, additionalData: encoder.encode(name) },
+        aes,
+        encoder.encode(value),
+      );
       const db = await open();
       const tx = db.transaction(SECRETS, 'readwrite');
       tx.objectStore(SECRETS).put({ iv, data } satisfies SealedSecret, name);

@@ -115,9 +115,18 @@ describe('native transport', () => {
 
   test('a JSON body goes as its text, with our headers alone', async () => {
     request.mockResolvedValue({ status: 200, headers: {}, data: '', url: '' });
-    await capacitorTransport.send({ method: 'POST', url: 'https://s/api/x', headers: { 'content-type': 'application/json' }, body: '[1]' });
+    await capacitorTransport.send({
+      method: 'POST',
+      url: 'https://s/api/x',
+      headers: { 'content-type': 'application/json' },
+      body: '[1]',
+    });
     expect(request).toHaveBeenCalledWith(
-      expect.objectContaining({ headers: { 'content-type': 'application/json' }, data: '[1]', dataType: undefined }),
+      expect.objectContaining({
+        headers: { 'content-type': 'application/json' },
+        data: '[1]',
+        dataType: undefined,
+      }),
     );
   });
 
@@ -129,17 +138,31 @@ describe('native transport', () => {
   ])('a native $code is a network failure: $network', async ({ code, network }) => {
     request.mockRejectedValue(Object.assign(new Error('Unable to resolve host "s"'), { code }));
     const sent = capacitorTransport.send({ method: 'GET', url: 'https://s/api/x', headers: {} });
-    await expect(sent).rejects.toThrow(network ? /^SocketException: .*Unable to resolve host/ : /^Unable to resolve host/);
+    await expect(sent).rejects.toThrow(
+      network ? /^SocketException: .*Unable to resolve host/ : /^Unable to resolve host/,
+    );
   });
 
   test.each([
-    { name: 'parsed JSON object', status: 200, type: 'application/json', data: { a: '€' }, body: '{"a":"€"}' },
+    {
+      name: 'parsed JSON object',
+      status: 200,
+      type: 'application/json',
+      data: { a: '€' },
+      body: '{"a":"€"}',
+    },
     { name: 'JSON list', status: 200, type: 'application/json; charset=utf-8', data: [1], body: '[1]' },
     // A non-JSON text under a JSON type comes as the text itself; it must stay no object.
     { name: 'text under a JSON type', status: 200, type: 'application/json', data: 'ok', body: '"ok"' },
     { name: 'base64 below 400', status: 200, type: 'text/plain', data: '4oKs\n', body: '€' },
     { name: 'error stream text', status: 403, type: 'application/xml', data: '<Error/>', body: '<Error/>' },
-    { name: 'error stream JSON', status: 422, type: 'application/vnd.api+json', data: { e: 1 }, body: '{"e":1}' },
+    {
+      name: 'error stream JSON',
+      status: 422,
+      type: 'application/vnd.api+json',
+      data: { e: 1 },
+      body: '{"e":1}',
+    },
   ])('reply bytes from a $name', ({ status, type, data, body }) => {
     expect(text(nativeReplyBytes({ status, data }, type))).toBe(body);
   });

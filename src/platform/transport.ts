@@ -46,7 +46,10 @@ export const fetchTransport: Transport = {
         method: request.method,
         headers: request.headers,
         // Copied into a plain ArrayBuffer-backed view: fetch refuses views over shared memory.
-        body: typeof request.body === 'string' || request.body === undefined ? request.body : new Uint8Array(request.body),
+        body:
+          typeof request.body === 'string' || request.body === undefined
+            ? request.body
+            : new Uint8Array(request.body),
       });
     } catch (error) {
       // fetch rejects only when no HTTP reply came back at all (it has no signal here to abort with).
@@ -102,9 +105,15 @@ function bytesToBase64(bytes: Uint8Array): string {
  * 400 a JSON reply comes parsed and anything else as base64 (we ask for `arraybuffer`); from 400 on
  * the plugin reads the error stream as text and parses it when it is JSON.
  */
-export function nativeReplyBytes(reply: Pick<HttpResponse, 'status' | 'data'>, contentType: string): Uint8Array {
+export function nativeReplyBytes(
+  reply: Pick<HttpResponse, 'status' | 'data'>,
+  contentType: string,
+): Uint8Array {
   const { data, status } = reply;
-  const isJson = status >= 400 ? /application\/(vnd\.api\+)?json/.test(contentType) : contentType.includes('application/json');
+  const isJson =
+    status >= 400
+      ? /application\/(vnd\.api\+)?json/.test(contentType)
+      : contentType.includes('application/json');
   if (isJson) {
     // The plugin has parsed the body already; writing it back as JSON keeps its meaning. A text here
     // was a body that was no JSON object, and stays a JSON text so that it is still no object.
@@ -145,7 +154,8 @@ export const capacitorTransport: Transport = {
     } catch (error) {
       const code = (error as { code?: unknown }).code;
       const message = error instanceof Error ? error.message : String(error);
-      if (typeof code === 'string' && NATIVE_NETWORK_FAILURES.has(code)) throw networkFailure(`${code}: ${message}`);
+      if (typeof code === 'string' && NATIVE_NETWORK_FAILURES.has(code))
+        throw networkFailure(`${code}: ${message}`);
       throw error instanceof Error ? error : new Error(message);
     }
     const replyHeaders = lowerCaseHeaders(Object.entries(reply.headers ?? {}));

@@ -2,12 +2,14 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Registry } from '../../platform/controller';
 import { Nav, ScreenStackView } from '../../platform/navigation';
-import { OverlayHost } from '../../platform/overlays';
+import { OverlayHost, Overlays } from '../../platform/overlays';
 import { setTransport } from '../../platform/transport';
 import { HttpCalls } from '../../vornkit/services/http_calls';
 import { Dates } from '../../vornkit/utils/dates';
 import { Static } from '../../vornkit/utils/static';
 import { G } from '../../globals';
+import { DateTime } from '../../vornkit/utils/date_time';
+import { chosenDay } from './day_picker';
 import { HomeLogic } from './home_logic';
 import { HoldingTransport, summaryEntry, summaryReply } from './home_test_support';
 import { amountText, figureText, HomeView } from './home_view';
@@ -18,6 +20,18 @@ let fake: HoldingTransport;
 beforeAll(async () => {
   await Dates.initializeDateFormat();
   G.measure(390, 844);
+  // jsdom lacks it; the calendar only uses it to learn when it comes into view.
+  vi.stubGlobal(
+    'IntersectionObserver',
+    class {
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+      takeRecords() {
+        return [];
+      }
+    },
+  );
 });
 
 beforeEach(() => {
@@ -31,6 +45,8 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  while (Overlays.closeTop());
+  for (const { id } of [...Overlays.entries]) Overlays.finish(id);
   cleanup();
   await Registry.deleteAll();
   vi.useRealTimers();
@@ -60,13 +76,29 @@ const infoRows = (el: HTMLElement) =>
 
 describe('figure texts', () => {
   test.each([
-    ['18452.60', '$18452.60', '18452.60'],
-    ['1234567', '$1234567', '1234567'],
-    ['', '$', ''],
-    [undefined, 'N/A', 'N/A'],
-  ])('%j is shown as an amount %j and a count %j', (value, amount, count) => {
+    { value: '18452.60', amount: '$18452.60', count: '18452.60' },
+    { value: '1234567', amount: '$1234567', count: '1234567' },
+    { value: '', amount: '$', count: '' },
+    { value: undefined, amount: 'N/A', count: 'N/A' },
+  ])('$value is shown as the amount $amount and the count $count', ({ value, amount, count }) => {
     expect(amountText(value)).toBe(amount);
     expect(figureText(value)).toBe(count);
+  });
+});
+
+describe('the day the calendar reports', () => {
+  test.each([
+    { value: '2024-04-30', day: DateTime.local(2024, 4, 30) },
+    { value: '2024-04-30T13:45:00', day: DateTime.local(2024, 4, 30) },
+    { value: ['2018-01-01', '2019-01-01'], day: DateTime.local(2018, 1, 1) },
+    { value: '', day: undefined },
+    { value: null, day: undefined },
+    { value: undefined, day: undefined },
+    { value: '30-04-2024', day: undefined },
+  ])('$value gives $day', ({ value, day }) => {
+    const got = chosenDay(value);
+    expect(got?.isUtc).toBe(day?.isUtc);
+    expect(got?.date.getTime()).toBe(day?.date.getTime());
   });
 });
 
@@ -172,8 +204,9 @@ describe('choosing another day', () => {
   test('cancelling the calendar keeps the day and the cards', async () => {
     await dashboard([summaryEntry()]);
     const picker = await openPicker();
+    expect(Overlays.openCount).toBe(1);
     act(() => void picker.dispatchEvent(new CustomEvent('ionCancel')));
-    await waitFor(() => expect(document.querySelector('.app-sheet-scrim.app-visible')).toBeNull());
+    expect(Overlays.openCount).toBe(0);
     expect(fake.held).toHaveLength(1);
     expect(screen.getByRole('button', { name: /01-May-2024/ })).toBeInTheDocument();
     expect(screen.getByText('$18452.60')).toBeInTheDocument();

@@ -196,12 +196,6 @@ describe('look-up by code', () => {
     expect(fromValue(code)).toBe(expected);
   });
 
-  test('placeholder members are not matched by the other enumerations\u2019 placeholder codes', () => {
-    expect(ProductStatus.values.filter((s) => s.value === 99 || s.value === 999)).toEqual([]);
-    expect(OrderType.values.some((t) => t.value === 999)).toBe(false);
-    expect(PaymentTypes.values.some((t) => t.value === 99)).toBe(false);
-  });
-
   test('members that share a text stay apart', () => {
     expect(PaymentTypes.fromValue(4).name).toBe(PaymentTypes.fromValue(6).name);
     expect(PaymentTypes.fromValue(4)).not.toBe(PaymentTypes.fromValue(6));

@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { setTransport, type Transport, type TransportReply, type TransportRequest } from '../../platform/transport';
+import {
+  setTransport,
+  type Transport,
+  type TransportReply,
+  type TransportRequest,
+} from '../../platform/transport';
 import { ViewResponse } from '../models/response_model';
 import { Static } from '../utils/static';
 import { pShowToast } from '../utils/utils';
@@ -12,7 +17,11 @@ const toast = vi.mocked(pShowToast);
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 
-function reply(status: number, body: string | Uint8Array, headers: Record<string, string> = {}): TransportReply {
+function reply(
+  status: number,
+  body: string | Uint8Array,
+  headers: Record<string, string> = {},
+): TransportReply {
   const bytes = typeof body === 'string' ? utf8(body) : body;
   return { status, headers, bodyBytes: async () => bytes };
 }
@@ -61,9 +70,24 @@ afterEach(() => {
 
 describe('turning a reply into a map', () => {
   test.each([
-    { name: '404 with an object', status: 404, body: '{"message":"Not found"}', expected: { message: 'Not found', statusCode: 404 } },
-    { name: 'body statusCode replaced', status: 500, body: '{"statusCode":200,"message":"boom"}', expected: { statusCode: 500, message: 'boom' } },
-    { name: 'status just below the limit', status: 599, body: '{"a":[1,{"b":null}]}', expected: { a: [1, { b: null }], statusCode: 599 } },
+    {
+      name: '404 with an object',
+      status: 404,
+      body: '{"message":"Not found"}',
+      expected: { message: 'Not found', statusCode: 404 },
+    },
+    {
+      name: 'body statusCode replaced',
+      status: 500,
+      body: '{"statusCode":200,"message":"boom"}',
+      expected: { statusCode: 500, message: 'boom' },
+    },
+    {
+      name: 'status just below the limit',
+      status: 599,
+      body: '{"a":[1,{"b":null}]}',
+      expected: { a: [1, { b: null }], statusCode: 599 },
+    },
   ])('$name gives the map with the HTTP status and no toast', async ({ status, body, expected }) => {
     fake.replyWith(status, body);
     expect(await HttpCalls.callGetApi('core/user/me', 'tok')).toEqual(expected);
@@ -92,7 +116,10 @@ describe('turning a reply into a map', () => {
     { name: 'POST', call: () => HttpCalls.callPostApi('p', {}, 't') },
     { name: 'PATCH', call: () => HttpCalls.callPatchApi('p', {}, 't') },
     { name: 'PUT with a JSON body', call: () => HttpCalls.callPutApi('p', {}, 't') },
-    { name: 'raw POST', call: () => HttpCalls.callPostApi('p', {}, 't', { defaultResponseWithoutJsonDecode: true }) },
+    {
+      name: 'raw POST',
+      call: () => HttpCalls.callPostApi('p', {}, 't', { defaultResponseWithoutJsonDecode: true }),
+    },
   ])('status 600 fails with "Exception: 600" ($name)', async ({ call }) => {
     fake.replyWith(600, '{"message":"fine"}');
     expect(await call()).toEqual(failureMap('Exception: 600'));
@@ -101,7 +128,10 @@ describe('turning a reply into a map', () => {
 
   test('text beyond Latin-1 arrives intact', async () => {
     fake.replyWith(200, '{"note":"Don’t forget the €5 fee"}');
-    expect(await HttpCalls.callGetApi('p', 't')).toEqual({ note: 'Don’t forget the €5 fee', statusCode: 200 });
+    expect(await HttpCalls.callGetApi('p', 't')).toEqual({
+      note: 'Don’t forget the €5 fee',
+      statusCode: 200,
+    });
   });
 
   test.each([
@@ -117,7 +147,9 @@ describe('turning a reply into a map', () => {
   test('the envelope, when asked for, is read from the map; a failure gives an empty status code', async () => {
     fake.replyWith(201, '{"Status":true,"Message":"saved","data":{"id":7}}');
     const ok = await HttpCalls.callPostApi('sale/order', {}, 't', { defaultResponse: true });
-    expect(ok).toEqual(new ViewResponse(true, 'saved', 'No error message received from Server ', { id: 7 }, 201));
+    expect(ok).toEqual(
+      new ViewResponse(true, 'saved', 'No error message received from Server ', { id: 7 }, 201),
+    );
 
     fake.replyWith(200, '[]');
     const failed = await HttpCalls.callGetApi('p', 't', { defaultResponse: true });
@@ -134,14 +166,20 @@ describe('what is sent', () => {
       name: 'GET',
       call: () => HttpCalls.callGetApi('core/user/me?x=1', 'tok'),
       method: 'GET',
-      headers: [['content-type', 'application/json'], ['authorization', 'Bearer tok']],
+      headers: [
+        ['content-type', 'application/json'],
+        ['authorization', 'Bearer tok'],
+      ],
       body: undefined,
     },
     {
       name: 'POST',
       call: () => HttpCalls.callPostApi('core/user/me?x=1', { a: 'é', b: [1, null] }, 'tok'),
       method: 'POST',
-      headers: [['content-type', 'application/json'], ['authorization', 'Bearer tok']],
+      headers: [
+        ['content-type', 'application/json'],
+        ['authorization', 'Bearer tok'],
+      ],
       body: '{"a":"é","b":[1,null]}',
     },
     {
@@ -153,30 +191,45 @@ describe('what is sent', () => {
     },
     {
       name: 'POST with a ready body',
-      call: () => HttpCalls.callPostApi('core/user/me?x=1', { ignored: true }, 'tok', { paramAsBody: '[{"id":1}]' }),
+      call: () =>
+        HttpCalls.callPostApi('core/user/me?x=1', { ignored: true }, 'tok', { paramAsBody: '[{"id":1}]' }),
       method: 'POST',
-      headers: [['content-type', 'application/json'], ['authorization', 'Bearer tok']],
+      headers: [
+        ['content-type', 'application/json'],
+        ['authorization', 'Bearer tok'],
+      ],
       body: '[{"id":1}]',
     },
     {
       name: 'PATCH',
       call: () => HttpCalls.callPatchApi('core/user/me?x=1', { n: 2.5 }, 'tok'),
       method: 'PATCH',
-      headers: [['X-localization', ''], ['content-type', 'application/json'], ['authorization', 'Bearer tok']],
+      headers: [
+        ['X-localization', ''],
+        ['content-type', 'application/json'],
+        ['authorization', 'Bearer tok'],
+      ],
       body: '{"n":2.5}',
     },
     {
       name: 'PATCH with a ready body',
       call: () => HttpCalls.callPatchApi('core/user/me?x=1', {}, 'tok', { paramAsBody: '[1,2]' }),
       method: 'PATCH',
-      headers: [['X-localization', ''], ['content-type', 'application/json'], ['authorization', 'Bearer tok']],
+      headers: [
+        ['X-localization', ''],
+        ['content-type', 'application/json'],
+        ['authorization', 'Bearer tok'],
+      ],
       body: '[1,2]',
     },
     {
       name: 'PUT',
       call: () => HttpCalls.callPutApi('core/user/me?x=1', { s: 'x' }, 'tok'),
       method: 'PUT',
-      headers: [['content-type', 'application/json'], ['authorization', 'Bearer tok']],
+      headers: [
+        ['content-type', 'application/json'],
+        ['authorization', 'Bearer tok'],
+      ],
       body: '{"s":"x"}',
     },
   ])('$name: method, address, headers in order, body', async ({ call, method, headers, body }) => {
@@ -223,12 +276,22 @@ describe('the raw forms', () => {
   test('the binary PUT goes to the absolute address with the bytes and no headers; a 403 comes back as it is', async () => {
     const bytes = new Uint8Array([0, 255, 10, 13]);
     fake.replyWith(403, '<Error>AccessDenied</Error>', { 'content-type': 'application/xml' });
-    const result = await HttpCalls.callPutApi('https://bucket.example/media/product/images/ab?sig=1', { x: 1 }, 'tok', {
-      paramAsBodyBinary: bytes,
-    });
+    const result = await HttpCalls.callPutApi(
+      'https://bucket.example/media/product/images/ab?sig=1',
+      { x: 1 },
+      'tok',
+      {
+        paramAsBodyBinary: bytes,
+      },
+    );
 
     expect(fake.requests).toEqual([
-      { method: 'PUT', url: 'https://bucket.example/media/product/images/ab?sig=1', headers: {}, body: bytes },
+      {
+        method: 'PUT',
+        url: 'https://bucket.example/media/product/images/ab?sig=1',
+        headers: {},
+        body: bytes,
+      },
     ]);
     expect(result).toBeInstanceOf(HttpRawResponse);
     const raw = result as HttpRawResponse;
@@ -239,8 +302,11 @@ describe('the raw forms', () => {
 
   test('the binary PUT has no status limit and no time-out', async () => {
     vi.useFakeTimers();
-    fake.answer = () => new Promise((resolve) => setTimeout(() => resolve(reply(600, 'not json')), 10 * 60_000));
-    const pending = HttpCalls.callPutApi('https://bucket.example/k', {}, '', { paramAsBodyBinary: new Uint8Array([1]) });
+    fake.answer = () =>
+      new Promise((resolve) => setTimeout(() => resolve(reply(600, 'not json')), 10 * 60_000));
+    const pending = HttpCalls.callPutApi('https://bucket.example/k', {}, '', {
+      paramAsBodyBinary: new Uint8Array([1]),
+    });
     await vi.advanceTimersByTimeAsync(10 * 60_000);
     const raw = (await pending) as HttpRawResponse;
     expect(raw.status).toBe(600);
@@ -269,7 +335,8 @@ describe('failures never escape', () => {
     };
     for (const call of [
       () => HttpCalls.callGetApi('p', 't'),
-      () => HttpCalls.callPutApi('https://bucket.example/k', {}, '', { paramAsBodyBinary: new Uint8Array([1]) }),
+      () =>
+        HttpCalls.callPutApi('https://bucket.example/k', {}, '', { paramAsBodyBinary: new Uint8Array([1]) }),
     ]) {
       toast.mockClear();
       expect(await call()).toEqual(failureMap(Static.internetIssueMessage));
@@ -281,7 +348,9 @@ describe('failures never escape', () => {
     fake.answer = async () => {
       throw new Error('HandshakeException: certificate expired');
     };
-    expect(await HttpCalls.callPatchApi('p', {}, 't')).toEqual(failureMap('HandshakeException: certificate expired'));
+    expect(await HttpCalls.callPatchApi('p', {}, 't')).toEqual(
+      failureMap('HandshakeException: certificate expired'),
+    );
   });
 
   const cycle: JsonMap = { name: 'loop' };
@@ -308,7 +377,11 @@ describe('failures never escape', () => {
 
   test.each([
     { name: 'no server address', server: '', call: () => HttpCalls.callGetApi('core/user/me', 't') },
-    { name: 'a broken server address', server: 'http://[::1/api/', call: () => HttpCalls.callPostApi('x', {}, 't') },
+    {
+      name: 'a broken server address',
+      server: 'http://[::1/api/',
+      call: () => HttpCalls.callPostApi('x', {}, 't'),
+    },
     {
       name: 'a relative upload address',
       server: SERVER,
@@ -338,7 +411,11 @@ describe('time-outs', () => {
 
   test.each([
     { name: 'GET', limitMs: 20_000, call: () => HttpCalls.callGetApi('p', 't') },
-    { name: 'GET of the category tree', limitMs: 30_000, call: () => HttpCalls.callGetApi('p', 't', { callTimeoutInSec: 30 }) },
+    {
+      name: 'GET of the category tree',
+      limitMs: 30_000,
+      call: () => HttpCalls.callGetApi('p', 't', { callTimeoutInSec: 30 }),
+    },
     { name: 'POST', limitMs: 20_000, call: () => HttpCalls.callPostApi('p', {}, 't') },
     { name: 'PATCH', limitMs: 20_000, call: () => HttpCalls.callPatchApi('p', {}, 't') },
     { name: 'PUT', limitMs: 20_000, call: () => HttpCalls.callPutApi('p', {}, 't') },

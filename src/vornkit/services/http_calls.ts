@@ -1,4 +1,9 @@
-import { NETWORK_FAILURE_MARK, transport, type TransportReply, type TransportRequest } from '../../platform/transport';
+import {
+  NETWORK_FAILURE_MARK,
+  transport,
+  type TransportReply,
+  type TransportRequest,
+} from '../../platform/transport';
 import { type JsonMap, ViewResponse } from '../models/response_model';
 import { Static } from '../utils/static';
 import { pShowToast } from '../utils/utils';
@@ -43,8 +48,6 @@ export interface PutOptions {
   paramAsBodyBinary?: Uint8Array;
 }
 
-class TimeoutError extends Error {}
-
 /** The failure's text as the toast shows it. */
 function failureText(error: unknown): string {
   if (error instanceof Error) return error.message || error.name;
@@ -55,7 +58,7 @@ function failureText(error: unknown): string {
 function within<T>(work: Promise<T>, seconds: number): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const timer = setTimeout(
-      () => reject(new TimeoutError(`TimeoutException after ${seconds} s: no reply from the server`)),
+      () => reject(new Error(`TimeoutException after ${seconds} s: no reply from the server`)),
       seconds * 1000,
     );
     work.then(
@@ -138,10 +141,22 @@ export class HttpCalls {
 
   // public api
 
-  static callGetApi(path: string, token: string, opts: GetOptions & { defaultResponse: true }): Promise<ViewResponse>;
-  static callGetApi(path: string, token: string, opts?: GetOptions & { defaultResponse?: false }): Promise<JsonMap>;
+  static callGetApi(
+    path: string,
+    token: string,
+    opts: GetOptions & { defaultResponse: true },
+  ): Promise<ViewResponse>;
+  static callGetApi(
+    path: string,
+    token: string,
+    opts?: GetOptions & { defaultResponse?: false },
+  ): Promise<JsonMap>;
   static callGetApi(path: string, token: string, opts?: GetOptions): Promise<JsonMap | ViewResponse>;
-  static async callGetApi(path: string, token: string, opts: GetOptions = {}): Promise<JsonMap | ViewResponse> {
+  static async callGetApi(
+    path: string,
+    token: string,
+    opts: GetOptions = {},
+  ): Promise<JsonMap | ViewResponse> {
     try {
       const reply = await HttpCalls.exchange({
         request: { method: 'GET', url: HttpCalls.getRequestURL(path), headers: HttpCalls.headers(token) },
@@ -161,7 +176,12 @@ export class HttpCalls {
     token: string,
     opts: PostOptions & { defaultResponseWithoutJsonDecode: true },
   ): Promise<HttpRawResponse | JsonMap>;
-  static callPostApi(path: string, params: JsonMap, token: string, opts: PostOptions & { defaultResponse: true }): Promise<ViewResponse>;
+  static callPostApi(
+    path: string,
+    params: JsonMap,
+    token: string,
+    opts: PostOptions & { defaultResponse: true },
+  ): Promise<ViewResponse>;
   static callPostApi(
     path: string,
     params: JsonMap,
@@ -197,7 +217,13 @@ export class HttpCalls {
     }
   }
 
-  static async callPatchApi(path: string, params: JsonMap, token: string, opts: PatchOptions = {}): Promise<JsonMap> {
+  // PATCH and PUT follow `Static.defaultResponse`, which this system keeps off, so they give maps.
+  static async callPatchApi(
+    path: string,
+    params: JsonMap,
+    token: string,
+    opts: PatchOptions = {},
+  ): Promise<JsonMap> {
     try {
       const url = HttpCalls.getRequestURL(path);
       const headers = { 'X-localization': '', ...HttpCalls.headers(token) };
@@ -268,7 +294,9 @@ export class HttpCalls {
   static getDataObject(response: HttpRawResponse, defaultResponse?: boolean): JsonMap | ViewResponse {
     const decoded: unknown = JSON.parse(decodeBody(response.bodyBytes, response.headers, true));
     if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
-      throw new Error(`FormatException: the reply is not a JSON object (${Array.isArray(decoded) ? 'a list' : typeof decoded})`);
+      throw new Error(
+        `FormatException: the reply is not a JSON object (${Array.isArray(decoded) ? 'a list' : typeof decoded})`,
+      );
     }
     const map = decoded as JsonMap;
     map.statusCode = response.status;
@@ -279,7 +307,8 @@ export class HttpCalls {
   static errorHandler(text: string, defaultResponse?: boolean): JsonMap | ViewResponse {
     pShowToast(text);
     const message = isNetworkFailure(text) ? Static.internetIssueMessage : text;
-    if (defaultResponse ?? Static.defaultResponse) return new ViewResponse(false, message, text, undefined, '');
+    if (defaultResponse ?? Static.defaultResponse)
+      return new ViewResponse(false, message, text, undefined, '');
     return { status: false, Status: false, statusCode: 3, message, Message: message };
   }
 
@@ -307,7 +336,8 @@ export class HttpCalls {
    */
   private static async exchange({ request, timeoutInSec, withStream }: Exchange): Promise<HttpRawResponse> {
     const send = transport().send(request);
-    const read = async (reply: TransportReply) => new HttpRawResponse(reply.status, reply.headers, await reply.bodyBytes());
+    const read = async (reply: TransportReply) =>
+      new HttpRawResponse(reply.status, reply.headers, await reply.bodyBytes());
     if (timeoutInSec === undefined) return read(await send);
     if (!withStream) return within(send.then(read), timeoutInSec);
     return read(await within(send, timeoutInSec));

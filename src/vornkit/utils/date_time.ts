@@ -11,7 +11,15 @@ export class DateTime {
   ) {}
 
   /** A local wall-clock time; `month` counts from 1. */
-  static local(year: number, month = 1, day = 1, hour = 0, minute = 0, second = 0, millisecond = 0): DateTime {
+  static local(
+    year: number,
+    month = 1,
+    day = 1,
+    hour = 0,
+    minute = 0,
+    second = 0,
+    millisecond = 0,
+  ): DateTime {
     const date = new Date(0);
     // setFullYear keeps years below 100 as they are (the Date constructor maps them to 19xx).
     date.setFullYear(year, month - 1, day);

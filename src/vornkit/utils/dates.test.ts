@@ -49,10 +49,25 @@ describe('formatting', () => {
   test.each([
     // Near midnight, any conversion to the device's zone would change the day.
     { name: 'UTC late evening', date: DateTime.utc(2024, 3, 5, 23, 30), day: '05-Mar-2024', time: '23:30' },
-    { name: 'UTC just after midnight', date: DateTime.utc(2024, 3, 5, 0, 15), day: '05-Mar-2024', time: '00:15' },
-    { name: 'local just after midnight', date: DateTime.local(2024, 3, 5, 0, 15), day: '05-Mar-2024', time: '00:15' },
+    {
+      name: 'UTC just after midnight',
+      date: DateTime.utc(2024, 3, 5, 0, 15),
+      day: '05-Mar-2024',
+      time: '00:15',
+    },
+    {
+      name: 'local just after midnight',
+      date: DateTime.local(2024, 3, 5, 0, 15),
+      day: '05-Mar-2024',
+      time: '00:15',
+    },
     // 02:30 on this day does not exist on North American clocks; a universal time still shows it.
-    { name: 'UTC inside a local DST gap', date: DateTime.utc(2024, 3, 10, 2, 30), day: '10-Mar-2024', time: '02:30' },
+    {
+      name: 'UTC inside a local DST gap',
+      date: DateTime.utc(2024, 3, 10, 2, 30),
+      day: '10-Mar-2024',
+      time: '02:30',
+    },
     { name: 'UTC year below 100', date: DateTime.utc(99, 7, 4, 8), day: '04-Jul-0099', time: '08:00' },
   ])('no time-zone shift: $name', ({ date, day, time }) => {
     expect(Dates.pDateToString(date)).toBe(day);
@@ -82,12 +97,42 @@ describe('DateTime.tryParse', () => {
   beforeAll(() => Dates.initializeDateFormat());
 
   test.each([
-    { text: '2024-03-05T23:30:00.000000Z', isUtc: true, instant: '2024-03-05T23:30:00.000Z', shown: '2024-03-05 23:30:00.000' },
-    { text: '2024-03-05T23:30:00.123456z', isUtc: true, instant: '2024-03-05T23:30:00.123Z', shown: '2024-03-05 23:30:00.123' },
-    { text: '2024-03-05T23:30:00+05:30', isUtc: true, instant: '2024-03-05T18:00:00.000Z', shown: '2024-03-05 18:00:00.000' },
-    { text: '2024-03-05T22:00:00-0300', isUtc: true, instant: '2024-03-06T01:00:00.000Z', shown: '2024-03-06 01:00:00.000' },
-    { text: '2024-03-05 10:15:30.5 +01', isUtc: true, instant: '2024-03-05T09:15:30.500Z', shown: '2024-03-05 09:15:30.500' },
-    { text: '20240305T143000Z', isUtc: true, instant: '2024-03-05T14:30:00.000Z', shown: '2024-03-05 14:30:00.000' },
+    {
+      text: '2024-03-05T23:30:00.000000Z',
+      isUtc: true,
+      instant: '2024-03-05T23:30:00.000Z',
+      shown: '2024-03-05 23:30:00.000',
+    },
+    {
+      text: '2024-03-05T23:30:00.123456z',
+      isUtc: true,
+      instant: '2024-03-05T23:30:00.123Z',
+      shown: '2024-03-05 23:30:00.123',
+    },
+    {
+      text: '2024-03-05T23:30:00+05:30',
+      isUtc: true,
+      instant: '2024-03-05T18:00:00.000Z',
+      shown: '2024-03-05 18:00:00.000',
+    },
+    {
+      text: '2024-03-05T22:00:00-0300',
+      isUtc: true,
+      instant: '2024-03-06T01:00:00.000Z',
+      shown: '2024-03-06 01:00:00.000',
+    },
+    {
+      text: '2024-03-05 10:15:30.5 +01',
+      isUtc: true,
+      instant: '2024-03-05T09:15:30.500Z',
+      shown: '2024-03-05 09:15:30.500',
+    },
+    {
+      text: '20240305T143000Z',
+      isUtc: true,
+      instant: '2024-03-05T14:30:00.000Z',
+      shown: '2024-03-05 14:30:00.000',
+    },
     { text: '2024-03-05', isUtc: false, shown: '2024-03-05 00:00:00.000' },
     { text: '2024-03-05T23:30:00', isUtc: false, shown: '2024-03-05 23:30:00.000' },
     { text: '2024-02-29 07:05', isUtc: false, shown: '2024-02-29 07:05:00.000' },
@@ -103,10 +148,18 @@ describe('DateTime.tryParse', () => {
     expect(parsed?.date.getTime()).toBe(new Date(2024, 2, 5, 23, 30).getTime());
   });
 
-  test.each(['', 'garbage', '05/03/2024', '2024-13-01', '2024-02-30', '2023-02-29', '2024-03-05T24:00:00', '2024-03-05T10:60', '2024-03-05T10:00:00+25:00', '2024-03-05Tx'])(
-    '"%s" is not a date',
-    (text) => {
-      expect(DateTime.tryParse(text)).toBeUndefined();
-    },
-  );
+  test.each([
+    '',
+    'garbage',
+    '05/03/2024',
+    '2024-13-01',
+    '2024-02-30',
+    '2023-02-29',
+    '2024-03-05T24:00:00',
+    '2024-03-05T10:60',
+    '2024-03-05T10:00:00+25:00',
+    '2024-03-05Tx',
+  ])('"%s" is not a date', (text) => {
+    expect(DateTime.tryParse(text)).toBeUndefined();
+  });
 });

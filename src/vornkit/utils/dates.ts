@@ -72,7 +72,8 @@ export class DateFormat {
 
   format(date: DateInput): string {
     if (!locale) throw new Error('The date-format data has not been loaded');
-    const value = date instanceof DateTime ? (date.isUtc ? new UtcWallClockDate(date.date.getTime()) : date.date) : date;
+    const value =
+      date instanceof DateTime ? (date.isUtc ? new UtcWallClockDate(date.date.getTime()) : date.date) : date;
     return format(value, this.pattern, { locale });
   }
 }

@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { createWebPreferenceStore, type PreferenceStore, setPreferenceStore } from '../../platform/preferences';
+import {
+  createWebPreferenceStore,
+  type PreferenceStore,
+  setPreferenceStore,
+} from '../../platform/preferences';
 import { createMemorySecureStore, type SecureStore, setSecureStore } from '../../platform/secure_storage';
 import { Pref } from './pref';
 
@@ -22,7 +26,9 @@ function gated<T extends PreferenceStore | SecureStore>(store: T): T & { release
     },
   });
   for (const name of ['set', 'setString', 'setBoolean', 'remove', 'clear'] as const) {
-    const original = (store as unknown as Record<string, ((...a: unknown[]) => Promise<void>) | undefined>)[name];
+    const original = (store as unknown as Record<string, ((...a: unknown[]) => Promise<void>) | undefined>)[
+      name
+    ];
     if (original) Object.assign(wrapper, { [name]: hold(original.bind(store)) });
   }
   return wrapper;
@@ -31,7 +37,8 @@ function gated<T extends PreferenceStore | SecureStore>(store: T): T & { release
 let secure: ReturnType<typeof createMemorySecureStore>;
 
 /** Everything that the preference store holds, as stored. */
-const storedPrefs = () => Object.fromEntries(Object.entries(localStorage).filter(([k]) => k.startsWith('pref.')));
+const storedPrefs = () =>
+  Object.fromEntries(Object.entries(localStorage).filter(([k]) => k.startsWith('pref.')));
 
 async function start(): Promise<void> {
   Pref.prefs = undefined;
@@ -88,7 +95,10 @@ describe('Pref', () => {
     setSecureStore(protectedStore);
     await start();
 
-    const written = Promise.all([Pref.setPrefString('username', 'a@b.c'), Pref.setPrefString('password', 'pw')]);
+    const written = Promise.all([
+      Pref.setPrefString('username', 'a@b.c'),
+      Pref.setPrefString('password', 'pw'),
+    ]);
     Pref.setPrefBoolean('auth', true);
     expect(Pref.getPrefString('username')).toBe('a@b.c');
     expect(Pref.getPrefString('password')).toBe('pw');
@@ -107,12 +117,14 @@ describe('Pref', () => {
     // The first write is the slowest, so writes sent without waiting for each other would overtake it.
     const web = createWebPreferenceStore(localStorage);
     let delayMs = 30;
-    const slowing = <A extends unknown[]>(fn: (...args: A) => Promise<void>) => async (...args: A) => {
-      const wait = delayMs;
-      delayMs = Math.max(0, delayMs - 10);
-      await new Promise((resolve) => setTimeout(resolve, wait));
-      await fn(...args);
-    };
+    const slowing =
+      <A extends unknown[]>(fn: (...args: A) => Promise<void>) =>
+      async (...args: A) => {
+        const wait = delayMs;
+        delayMs = Math.max(0, delayMs - 10);
+        await new Promise((resolve) => setTimeout(resolve, wait));
+        await fn(...args);
+      };
     setPreferenceStore({
       loadAll: () => web.loadAll(),
       setString: slowing(web.setString),

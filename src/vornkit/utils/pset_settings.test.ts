@@ -8,11 +8,22 @@ import { insets, KitClr, Static } from './static';
 vi.mock('./utils', () => ({ pShowToast: vi.fn() }));
 
 test('pSetSettings loads the date data, then writes every setting together', async () => {
-  Object.assign(Static, { withStream: false, decodeBodyAsUtf8: false, defaultResponse: true, statusErrorLimit: 500, fontSize: 1 });
+  Object.assign(Static, {
+    withStream: false,
+    decodeBodyAsUtf8: false,
+    defaultResponse: true,
+    statusErrorLimit: 500,
+    fontSize: 1,
+  });
   HttpCalls.httpCallTimeoutInSec = 5;
   const internetMessage = Static.internetIssueMessage;
 
-  const done = pSetSettings('http://127.0.0.1:8000/api/', 'http://127.0.0.1:8000/api/', '#123456', insets(8, 5, 8, 5));
+  const done = pSetSettings(
+    'http://127.0.0.1:8000/api/',
+    'http://127.0.0.1:8000/api/',
+    '#123456',
+    insets(8, 5, 8, 5),
+  );
   // Nothing is written before the date data has loaded.
   expect(KitClr.colorPrimary).not.toBe('#123456');
   await done;

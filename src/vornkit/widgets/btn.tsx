@@ -44,7 +44,9 @@ export function Btn({
     height: `${height}px`,
     width: width === undefined ? undefined : Number.isFinite(width) ? `${width}px` : '100%',
     borderRadius: `${radius}px`,
-    border: hasBorder ? `1px solid ${borderColor}` : 'none',
+    borderStyle: hasBorder ? 'solid' : 'none',
+    borderWidth: hasBorder ? '1px' : 0,
+    borderColor: hasBorder ? borderColor : undefined,
     fontWeight: isBold ? 700 : 400,
     fontSize: `${Static.fontSize}px`,
     // A disabled button shows the theme's disabled colours, not the caller's.

@@ -224,7 +224,13 @@ function RemotePhoto({ address }: { address: string }) {
     case 'loading':
       return (
         <div className="kit-photo-progress">
-          <IonSpinner name="circular" aria-label="Loading" style={{ color: KitClr.colorPrimary, width: '20px', height: '20px' }} />
+          <span role="progressbar" aria-label="Loading" className="kit-photo-spinner">
+            <IonSpinner
+              name="circular"
+              aria-hidden="true"
+              style={{ color: KitClr.colorPrimary, width: '20px', height: '20px' }}
+            />
+          </span>
           <span>{openingText(download.received, download.total)}</span>
         </div>
       );

@@ -28,10 +28,11 @@ export function LoadingPro({ size, color = KitClr.colorPrimary, isActivityStyle 
     background: isActivityStyle ? KIT_WHITE : undefined,
   };
   return (
-    <div className="kit-loading" style={box}>
+    <div className="kit-loading" style={box} role="progressbar" aria-label="Loading">
       <IonSpinner
         name="circular"
-        aria-label="Loading"
+        // The box speaks for the spinner, which gets its own role only once Ionic has set it up.
+        aria-hidden="true"
         style={{ color, width: `${indicator}px`, height: `${indicator}px` }}
       />
     </div>

@@ -1,0 +1,98 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Registry } from '../../platform/controller';
+import { Overlays } from '../../platform/overlays';
+import { webOrientation } from '../../platform/orientation';
+import { webAppExit } from '../../platform/app_exit';
+import { resetPlatform } from '../../platform/test_support';
+import { G } from '../../globals';
+import { ManageOrderController } from '../orders/manage_order_controller';
+import { LandingController } from './landing_logic';
+
+vi.mock('../../vornkit/dialogs/dialogs', () => ({ Dialogs: { showNativeDialog: vi.fn() } }));
+import { Dialogs } from '../../vornkit/dialogs/dialogs';
+
+beforeEach(() => {
+  G.isTablet = false;
+});
+afterEach(async () => {
+  vi.mocked(Dialogs.showNativeDialog).mockReset();
+  await resetPlatform();
+});
+
+describe('tab changes', () => {
+  it.each([
+    [false, ['portrait', 'portrait', 'portrait', 'portrait', 'portrait']],
+    [true, ['portrait', 'landscape', 'landscape', 'portrait', 'portrait']],
+  ])('on a tablet (%s) each tab asks for its orientations and sets its title', async (tablet, expected) => {
+    G.isTablet = tablet;
+    const c = new LandingController();
+    const titles: string[] = [];
+    for (const index of [1, 2, 3, 4, 0]) {
+      await c.onTabChange(index);
+      expect(c.currentTab).toBe(index);
+      titles.push(c.title);
+    }
+    expect(webOrientation.requests).toEqual(expected);
+    expect(titles).toEqual(['Fulfillment', 'Sale History', 'Customers', '', 'Dashboard']);
+  });
+
+  it.each([0, 1])('tab %i removes the order list registered by the search', async (index) => {
+    const c = new LandingController();
+    if (index === 0) await c.onTabChange(2);
+    Registry.put(ManageOrderController, new ManageOrderController(true));
+    await c.onTabChange(index);
+    expect(Registry.isRegistered(ManageOrderController)).toBe(false);
+  });
+
+  it('choosing the tab already shown does nothing, so the live list keeps its controller', async () => {
+    const c = new LandingController();
+    await c.onTabChange(1);
+    const live = Registry.put(ManageOrderController, new ManageOrderController(false));
+    const asked = webOrientation.requests.length;
+    await c.onTabChange(1);
+    expect(Registry.maybeFind(ManageOrderController)).toBe(live);
+    expect(webOrientation.requests.length).toBe(asked);
+  });
+
+  it('a choice from the drawer closes the drawer, also for the tab already shown', async () => {
+    const c = new LandingController();
+    const close = vi.fn();
+    c.drawer = { close };
+    await c.onTabChange(3, { fromDrawer: true });
+    await c.onTabChange(3, { fromDrawer: true });
+    expect(close).toHaveBeenCalledTimes(2);
+    expect(c.currentTab).toBe(3);
+  });
+});
+
+describe('back on the landing page', () => {
+  it('from another tab returns to Home without a question, and never lets the page go', async () => {
+    const c = new LandingController();
+    await c.onTabChange(3);
+    Registry.put(ManageOrderController, new ManageOrderController(true));
+    await expect(c.onWillPop()).resolves.toBe(false);
+    expect(c.currentTab).toBe(0);
+    expect(c.title).toBe('Dashboard');
+    expect(webOrientation.requests.at(-1)).toBe('portrait');
+    expect(Registry.isRegistered(ManageOrderController)).toBe(false);
+    expect(Dialogs.showNativeDialog).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+    [undefined, 0],
+  ])('on Home asks to exit; the answer %s leaves %i times', async (answer, exits) => {
+    vi.mocked(Dialogs.showNativeDialog).mockResolvedValue(answer);
+    const c = new LandingController();
+    await expect(c.onWillPop()).resolves.toBe(false);
+    expect(Dialogs.showNativeDialog).toHaveBeenCalledWith({
+      title: 'Confirmation',
+      message: 'Are you sure you want to exit from application?',
+      okBtn: 'Exit',
+      cancelBtn: 'Cancel',
+    });
+    expect(webAppExit.exitRequests).toBe(exits);
+    expect(Overlays.openCount).toBe(0);
+  });
+});

@@ -1,0 +1,105 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, test, vi } from 'vitest';
+import { Nav, ScreenStackView } from '../../platform/navigation';
+import { Static } from '../utils/static';
+import { GetImage } from './get_images';
+
+const PLACEHOLDER = Static.placeholderImage;
+
+function picture(container: HTMLElement): HTMLImageElement {
+  const img = container.querySelector('img');
+  if (!img) throw new Error('no picture');
+  return img;
+}
+
+/** The picture on a screen of the stack, the way a list or a detail screen shows it. */
+function showOnScreen(image: React.ReactNode) {
+  const view = render(<ScreenStackView />);
+  act(() => {
+    void Nav.push(<div data-testid="opener">{image}</div>);
+  });
+  return view;
+}
+
+function topScreen(): HTMLElement {
+  const top = Nav.top;
+  const el = top && document.querySelector<HTMLElement>(`[data-screen-id="${top.id}"]`);
+  if (!el) throw new Error('no screen');
+  return el;
+}
+
+beforeEach(() => {
+  act(() => {
+    while (Nav.back());
+  });
+});
+
+afterEach(() => {
+  act(() => {
+    while (Nav.back());
+  });
+});
+
+describe('GetImage', () => {
+  it('shows the placeholder asset without a path and opens it full screen when tapped', async () => {
+    showOnScreen(<GetImage width={80} height={80} fit="cover" />);
+    const opener = screen.getByTestId('opener');
+    expect(picture(opener)).toHaveAttribute('src', PLACEHOLDER);
+
+    await userEvent.click(picture(opener));
+    expect(Nav.depth).toBe(2);
+    const preview = topScreen();
+    expect(preview).toHaveTextContent('Media Preview');
+    // An asset opens at once, without a download.
+    expect(picture(preview)).toHaveAttribute('src', PLACEHOLDER);
+    expect(preview).not.toHaveTextContent('Opening');
+  });
+
+  it('opens an address full screen as an address, not as an asset', async () => {
+    vi.spyOn(globalThis, 'fetch').mockReturnValue(new Promise<Response>(() => undefined));
+    showOnScreen(<GetImage path="https://media.example.com/p/1.jpg" width={80} height={80} fit="cover" />);
+    await userEvent.click(picture(screen.getByTestId('opener')));
+    expect(topScreen()).toHaveTextContent('Opening');
+    expect(fetch).toHaveBeenCalledWith('https://media.example.com/p/1.jpg', expect.anything());
+  });
+
+  it('runs its own onTap instead of opening the picture', async () => {
+    const onTap = vi.fn();
+    showOnScreen(<GetImage path="assets/images/qtxlogo.jpg" isAsset width={40} height={40} fit="cover" onTap={onTap} />);
+    await userEvent.click(picture(screen.getByTestId('opener')));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(Nav.depth).toBe(1);
+  });
+
+  it('shows a busy indicator while an address loads, then the picture', () => {
+    const { container } = render(<GetImage path="https://media.example.com/p/2.jpg" width={60} height={60} fit="scaleDown" />);
+    const img = picture(container);
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(img).toHaveStyle({ visibility: 'hidden' });
+
+    fireEvent.load(img);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(img).toHaveAttribute('src', 'https://media.example.com/p/2.jpg');
+    expect(img).toHaveStyle({ objectFit: 'scale-down' });
+    expect(img).not.toHaveStyle({ visibility: 'hidden' });
+  });
+
+  it('shows the placeholder asset in place of an address that fails', () => {
+    const { container } = render(<GetImage path="https://media.example.com/missing.jpg" width={60} height={60} fit="cover" />);
+    fireEvent.error(picture(container));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(picture(container)).toHaveAttribute('src', PLACEHOLDER);
+  });
+
+  test.each(['javascript:alert(1)', 'file:///etc/passwd'])('shows the placeholder for the address %s without loading it', (path) => {
+    const { container } = render(<GetImage path={path} width={60} height={60} fit="cover" />);
+    expect(container.querySelectorAll('img')).toHaveLength(1);
+    expect(picture(container)).toHaveAttribute('src', PLACEHOLDER);
+  });
+
+  it('clips to its radius at its size', () => {
+    const { container } = render(<GetImage isAsset path="assets/images/qtxlogo.jpg" width={120} height={Infinity} fit="cover" radius={12} />);
+    expect(container.firstElementChild).toHaveStyle({ width: '120px', height: '100%', borderRadius: '12px' });
+  });
+});
