@@ -14,7 +14,7 @@ export default defineConfig({
   test: {
     environment: 'jsdom',
     setupFiles: ['src/test_setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}', 'demo-backend/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'demo-backend/**/*.test.ts', 'bench/**/*.test.ts'],
     restoreMocks: true,
   },
 });

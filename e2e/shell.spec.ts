@@ -23,8 +23,8 @@ test.describe('start-up and sign-in', () => {
   test('a refused sign-in shows its errors in the error snack bar', async ({ page, backend, pageErrors }) => {
     pageErrors.allow(/status of 401/);
     await openSignIn(page);
-    await page.getByLabel('Email Address').fill(DEMO_USER);
-    await page.getByLabel('Password', { exact: true }).fill('wrong');
+    await page.getByPlaceholder('Enter Email Address').fill(DEMO_USER);
+    await page.getByPlaceholder('Enter Password').fill('wrong');
     await page.getByRole('button', { name: 'Login' }).click();
     const snack = page.getByRole('status');
     await expect(snack).toContainText('Error');
@@ -38,8 +38,8 @@ test.describe('start-up and sign-in', () => {
 
   test('a good sign-in lands on Home, and the next start signs in by itself', async ({ page, backend }) => {
     await openSignIn(page);
-    await page.getByLabel('Email Address').fill(`  ${DEMO_USER} `);
-    await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+    await page.getByPlaceholder('Enter Email Address').fill(`  ${DEMO_USER} `);
+    await page.getByPlaceholder('Enter Password').fill(DEMO_PASSWORD);
     await page.getByRole('button', { name: 'Login' }).click();
     await expect(page.getByRole('navigation', { name: 'Tabs' })).toBeVisible();
     await expect(page.locator('.landing-app-bar')).toContainText('Dashboard');
@@ -72,7 +72,7 @@ test.describe('start-up and sign-in', () => {
     await backend.setFault({ method: 'POST', path: '/api/core/user/authenticate', status: 401, body: { errors: ['Expired'] } });
     await page.reload();
     await expect(page.getByRole('button', { name: 'Login' })).toBeVisible({ timeout: 10_000 });
-    await expect(page.getByLabel('Email Address')).toHaveValue('');
+    await expect(page.getByPlaceholder('Enter Email Address')).toHaveValue('');
     await backend.clearFaults();
     await page.reload();
     // Nothing stored any more: the next start goes to the sign-in screen, sending nothing.
@@ -87,8 +87,8 @@ test.describe('start-up and sign-in', () => {
   }) => {
     await backend.setFault({ method: 'POST', path: '/api/core/user/authenticate', status: 600, body: { entity: {} } });
     await openSignIn(page);
-    await page.getByLabel('Email Address').fill(DEMO_USER);
-    await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+    await page.getByPlaceholder('Enter Email Address').fill(DEMO_USER);
+    await page.getByPlaceholder('Enter Password').fill(DEMO_PASSWORD);
     await page.getByRole('button', { name: 'Login' }).click();
     await expect(page.getByRole('alert')).toHaveText('Exception: 600');
     await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
@@ -108,8 +108,8 @@ test.describe('start-up and sign-in', () => {
       times: 1,
     });
     await openSignIn(page);
-    await page.getByLabel('Email Address').fill(DEMO_USER);
-    await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+    await page.getByPlaceholder('Enter Email Address').fill(DEMO_USER);
+    await page.getByPlaceholder('Enter Password').fill(DEMO_PASSWORD);
     await page.getByRole('button', { name: 'Login' }).click();
     await expect(page.getByRole('status')).toContainText('[Don’t retry — costs €5]');
 

@@ -12,8 +12,8 @@ export async function openSignIn(page: Page): Promise<void> {
 /** Signs in through the sign-in screen and waits for the landing page. */
 export async function signIn(page: Page, email = DEMO_USER, password = DEMO_PASSWORD): Promise<void> {
   await openSignIn(page);
-  await page.getByLabel('Email Address').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByPlaceholder('Enter Email Address').fill(email);
+  await page.getByPlaceholder('Enter Password').fill(password);
   await page.getByRole('button', { name: 'Login' }).click();
   await expect(page.getByRole('navigation', { name: 'Tabs' })).toBeVisible();
 }

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, test, vi } from 'vitest';
 import { Static } from '../utils/static';
 import { FullPhotoView, panBy, UNZOOMED, zoomAt, type ZoomState } from './full_photo';
@@ -72,7 +72,8 @@ describe('FullPhotoView by address', () => {
     vi.spyOn(globalThis, 'fetch').mockResolvedValue(reply);
     render(<FullPhotoView paths={[ADDRESS]} />);
     send(3);
-    await waitFor(() => expect(vi.mocked(fetch)).toHaveBeenCalled());
+    // Let the reply and its first bytes come through.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
     expect(screen.getByText('Opening')).toBeInTheDocument();
     expect(screen.queryByText(/Opening \d/)).toBeNull();
   });
