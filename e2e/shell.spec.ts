@@ -84,7 +84,9 @@ test.describe('start-up and sign-in', () => {
   test('a server answering 600 shows "Exception: 600" and keeps the user on the sign-in screen', async ({
     page,
     backend,
+    pageErrors,
   }) => {
+    pageErrors.allow(/status of 600/);
     await backend.setFault({ method: 'POST', path: '/api/core/user/authenticate', status: 600, body: { entity: {} } });
     await openSignIn(page);
     await page.getByPlaceholder('Enter Email Address').fill(DEMO_USER);
@@ -113,9 +115,11 @@ test.describe('start-up and sign-in', () => {
     await page.getByRole('button', { name: 'Login' }).click();
     await expect(page.getByRole('status')).toContainText('[Don’t retry — costs €5]');
 
-    await backend.setFault({ method: 'POST', path: '/api/core/user/authenticate', drop: true, times: 1 });
+    // No limit on the count: Chromium sends a request again by itself when a kept-alive socket drops.
+    await backend.setFault({ method: 'POST', path: '/api/core/user/authenticate', drop: true });
     await page.getByRole('button', { name: 'Login' }).click();
     await expect(page.getByRole('alert')).toContainText('SocketException');
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
   });
 });
 
@@ -183,7 +187,7 @@ test.describe('landing page', () => {
   });
 });
 
-test.describe('tablet @tablet', () => {
+test.describe('tablet @tablet-only', () => {
   test('a tablet turns the Sales and Customers tabs to landscape', async ({ page }) => {
     await signIn(page);
     const tabs = page.getByRole('navigation', { name: 'Tabs' });

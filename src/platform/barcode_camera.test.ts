@@ -79,7 +79,11 @@ function fakeDevice(frames: BarcodeCapture[]) {
   return {
     deps,
     opened,
-    openNext: () => pendingOpens.shift()?.(),
+    /** Lets the next camera open once the session has asked for it. */
+    openNext: async () => {
+      await vi.waitFor(() => expect(pendingOpens.length).toBeGreaterThan(0));
+      pendingOpens.shift()?.();
+    },
     pendingOpenCount: () => pendingOpens.length,
     setForeground: (active: boolean) => foreground(active),
   };
@@ -90,7 +94,7 @@ describe('a scanning session', () => {
     const device = fakeDevice([codes('A'), codes('A'), new Error('frame gone') as never, codes('B')]);
     const reported: BarcodeCapture[] = [];
     const session = startBarcodeSession(fakeVideo(), (c) => reported.push(c), device.deps);
-    device.openNext();
+    await device.openNext();
     await session.started;
     await vi.waitFor(() => expect(reported).toEqual([codes('A'), codes('B')]));
     session.stop();
@@ -100,7 +104,7 @@ describe('a scanning session', () => {
     const device = fakeDevice([]);
     const video = fakeVideo();
     const session = startBarcodeSession(video, () => undefined, device.deps);
-    device.openNext();
+    await device.openNext();
     await session.started;
     expect(video.srcObject).not.toBeNull();
     session.stop();
@@ -114,7 +118,7 @@ describe('a scanning session', () => {
     const session = startBarcodeSession(video, () => undefined, device.deps);
     await vi.waitFor(() => expect(device.pendingOpenCount()).toBe(1));
     session.stop();
-    device.openNext();
+    await device.openNext();
     await session.started;
     expect(device.opened[0].stop).toHaveBeenCalled();
     expect(video.srcObject).toBeNull();
@@ -125,7 +129,7 @@ describe('a scanning session', () => {
     const video = fakeVideo();
     const reported: BarcodeCapture[] = [];
     const session = startBarcodeSession(video, (c) => reported.push(c), device.deps);
-    device.openNext();
+    await device.openNext();
     await session.started;
 
     device.setForeground(false);
@@ -134,7 +138,7 @@ describe('a scanning session', () => {
 
     device.setForeground(true);
     await vi.waitFor(() => expect(device.pendingOpenCount()).toBe(1));
-    device.openNext();
+    await device.openNext();
     await vi.waitFor(() => expect(video.srcObject).not.toBeNull());
     expect(device.opened).toHaveLength(2);
     expect(device.opened[1].stop).not.toHaveBeenCalled();

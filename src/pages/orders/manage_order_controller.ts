@@ -1,4 +1,4 @@
-import { makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Controller } from '../../platform/controller';
 import { HttpCalls } from '../../vornkit/services/http_calls';
 import { pSnackBar } from '../../vornkit/utils/utils';
@@ -98,6 +98,8 @@ export class ManageOrderController extends Controller {
       orders: observable.ref,
       visibleOrders: observable.ref,
       isLoading: observable,
+      onInit: action,
+      callInit: action,
     });
   }
 
@@ -137,16 +139,22 @@ export class ManageOrderController extends Controller {
       // An unreadable reply is a failed load: what is listed stays.
     }
     if (!reply || !rows) {
-      this.isLoading = false;
-      this.update();
+      runInAction(() => {
+        this.isLoading = false;
+        this.update();
+      });
       pSnackBar('Manage SaleOrders not found');
       return;
     }
-    this.pageCount = Math.ceil(reply.totalCount / ORDER_PAGE_SIZE);
-    this.statusCounts = statusCountsOf(reply.totalByStatus);
-    this.orders = rows;
-    this.visibleOrders = rows;
-    this.isLoading = false;
-    this.update();
+    const loaded = rows;
+    const { totalCount, totalByStatus } = reply;
+    runInAction(() => {
+      this.pageCount = Math.ceil(totalCount / ORDER_PAGE_SIZE);
+      this.statusCounts = statusCountsOf(totalByStatus);
+      this.orders = loaded;
+      this.visibleOrders = loaded;
+      this.isLoading = false;
+      this.update();
+    });
   }
 }

@@ -174,7 +174,7 @@ describe('updating the profile', () => {
   });
 });
 
-describe('request builders', () => {
+describe('the address of a change', () => {
   test.each<[number | undefined, string | undefined]>([
     [42, 'core/user/42'],
     [0, 'core/user/0'],
@@ -185,5 +185,4 @@ describe('request builders', () => {
   ])('the path for id %s is %s', (id, path) => {
     expect(profileUpdatePath(id)).toBe(path);
   });
-
 });

@@ -1,4 +1,4 @@
-import { makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Controller, Registry } from '../../platform/controller';
 import { pFocusOut } from '../../vornkit/utils/utils';
 import { TextController } from '../../vornkit/widgets/text_controller';
@@ -28,7 +28,7 @@ export class SearchController extends Controller {
   constructor(opts: SearchControllerOptions = {}) {
     super();
     this.scan = opts.scan ?? (() => openScanSheet({ showOrderCaption: true }));
-    makeObservable(this, { hasSearched: observable, orderController: observable.ref });
+    makeObservable(this, { hasSearched: observable, orderController: observable.ref, onSearchPressed: action });
   }
 
   override onInit(): void {
@@ -55,7 +55,9 @@ export class SearchController extends Controller {
   async onScanPressed(): Promise<void> {
     const code = await this.scan();
     if (code === undefined) return;
-    this.searchController.text = code;
+    runInAction(() => {
+      this.searchController.text = code;
+    });
     this.onSearchPressed();
   }
 
@@ -66,8 +68,12 @@ export class SearchController extends Controller {
    * already (a previous search's, which the landing page has not yet removed) is kept and used.
    */
   private orderList(): ManageOrderController {
-    this.orderController ??=
+    if (this.orderController) return this.orderController;
+    const orders =
       Registry.maybeFind(ManageOrderController) ?? Registry.put(ManageOrderController, new ManageOrderController(true));
-    return this.orderController;
+    runInAction(() => {
+      this.orderController = orders;
+    });
+    return orders;
   }
 }

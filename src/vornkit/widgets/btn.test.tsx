@@ -11,7 +11,13 @@ describe('Btn', () => {
     try {
       render(<Btn text="Save" onPressed={() => undefined} />);
       const button = screen.getByRole('button', { name: 'Save' });
-      expect(button).toHaveStyle({ height: '45px', borderStyle: 'solid', borderWidth: '1px', borderColor: '#123456', borderRadius: '8px' });
+      expect(button).toHaveStyle({
+        height: '45px',
+        borderStyle: 'solid',
+        borderWidth: '1px',
+        borderColor: '#123456',
+        borderRadius: '8px',
+      });
     } finally {
       KitClr.colorPrimary = saved;
     }
@@ -29,7 +35,11 @@ describe('Btn', () => {
 
   it('draws no border when asked, and fills the width for an infinite width', () => {
     render(<Btn text="Next" hasBorder={false} width={Infinity} height={50} onPressed={() => undefined} />);
-    expect(screen.getByRole('button', { name: 'Next' })).toHaveStyle({ width: '100%', height: '50px', borderStyle: 'none' });
+    expect(screen.getByRole('button', { name: 'Next' })).toHaveStyle({
+      width: '100%',
+      height: '50px',
+      borderStyle: 'none',
+    });
   });
 
   it('shows the disabled colours instead of the caller’s while disabled', () => {

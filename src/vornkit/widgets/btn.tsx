@@ -43,6 +43,8 @@ export function Btn({
   const style: CSSProperties = {
     height: `${height}px`,
     width: width === undefined ? undefined : Number.isFinite(width) ? `${width}px` : '100%',
+    // In a row a button keeps its size; only a full-width one gives way to its neighbours.
+    flexShrink: width !== undefined && !Number.isFinite(width) ? 1 : 0,
     borderRadius: `${radius}px`,
     borderStyle: hasBorder ? 'solid' : 'none',
     borderWidth: hasBorder ? '1px' : 0,

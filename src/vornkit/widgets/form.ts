@@ -1,4 +1,13 @@
-import { createContext, createElement, type CSSProperties, type FormEvent, type ReactNode, useContext, useEffect, useRef } from 'react';
+import {
+  createContext,
+  createElement,
+  type CSSProperties,
+  type FormEvent,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useRef,
+} from 'react';
 
 /** A field's check: the message to show, or null when the field is valid. */
 export type FieldValidator = () => string | null;

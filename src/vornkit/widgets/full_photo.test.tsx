@@ -95,13 +95,16 @@ describe('FullPhotoView by address', () => {
   test.each([
     { failure: 'a network failure', fetchMock: () => Promise.reject(new TypeError('Failed to fetch')) },
     { failure: 'status 404', fetchMock: () => Promise.resolve(new Response('not found', { status: 404 })) },
-  ])('after $failure lets the picture load the address itself, and shows the placeholder if that fails too', async ({ fetchMock }) => {
-    vi.spyOn(globalThis, 'fetch').mockImplementation(fetchMock);
-    render(<FullPhotoView paths={[ADDRESS]} />);
-    await waitFor(() => expect(shownPicture()).toHaveAttribute('src', ADDRESS));
-    fireEvent.error(shownPicture());
-    expect(shownPicture()).toHaveAttribute('src', Static.placeholderImage);
-  });
+  ])(
+    'after $failure lets the picture load the address itself, and shows the placeholder if that fails too',
+    async ({ fetchMock }) => {
+      vi.spyOn(globalThis, 'fetch').mockImplementation(fetchMock);
+      render(<FullPhotoView paths={[ADDRESS]} />);
+      await waitFor(() => expect(shownPicture()).toHaveAttribute('src', ADDRESS));
+      fireEvent.error(shownPicture());
+      expect(shownPicture()).toHaveAttribute('src', Static.placeholderImage);
+    },
+  );
 });
 
 describe('FullPhotoView of an asset', () => {
@@ -131,20 +134,60 @@ describe('zoom and pan', () => {
   const H = 800;
 
   test.each([
-    { case: 'zooming in keeps the point under the fingers', view: UNZOOMED, factor: 2, at: [100, 200], expected: { scale: 2, x: -100, y: -200 } },
-    { case: 'zooming out stops at the fitted size', view: { scale: 2, x: -100, y: -200 }, factor: 0.1, at: [0, 0], expected: UNZOOMED },
-    { case: 'zooming in stops at the largest scale', view: UNZOOMED, factor: 100, at: [0, 0], expected: { scale: 5, x: 0, y: 0 } },
+    {
+      case: 'zooming in keeps the point under the fingers',
+      view: UNZOOMED,
+      factor: 2,
+      at: [100, 200],
+      expected: { scale: 2, x: -100, y: -200 },
+    },
+    {
+      case: 'zooming out stops at the fitted size',
+      view: { scale: 2, x: -100, y: -200 },
+      factor: 0.1,
+      at: [0, 0],
+      expected: UNZOOMED,
+    },
+    {
+      case: 'zooming in stops at the largest scale',
+      view: UNZOOMED,
+      factor: 100,
+      at: [0, 0],
+      expected: { scale: 5, x: 0, y: 0 },
+    },
     // Zooming out near a corner would leave a gap at the edge; the picture is held against it.
-    { case: 'zooming out keeps the frame covered', view: { scale: 4, x: -1200, y: -2400 }, factor: 0.5, at: [0, 0], expected: { scale: 2, x: -400, y: -800 } },
-  ] satisfies { case: string; view: ZoomState; factor: number; at: number[]; expected: ZoomState }[])('$case', ({ view, factor, at, expected }) => {
-    expect(zoomAt(view, factor, at[0], at[1], W, H)).toEqual(expected);
-  });
+    {
+      case: 'zooming out keeps the frame covered',
+      view: { scale: 4, x: -1200, y: -2400 },
+      factor: 0.5,
+      at: [0, 0],
+      expected: { scale: 2, x: -400, y: -800 },
+    },
+  ] satisfies { case: string; view: ZoomState; factor: number; at: number[]; expected: ZoomState }[])(
+    '$case',
+    ({ view, factor, at, expected }) => {
+      expect(zoomAt(view, factor, at[0], at[1], W, H)).toEqual(expected);
+    },
+  );
 
   test.each([
     { case: 'an unzoomed picture does not move', view: UNZOOMED, by: [50, -50], expected: UNZOOMED },
-    { case: 'a zoomed picture follows the finger', view: { scale: 2, x: -100, y: -100 }, by: [30, -40], expected: { scale: 2, x: -70, y: -140 } },
-    { case: 'a zoomed picture stops at its edges', view: { scale: 2, x: -100, y: -100 }, by: [500, -5000], expected: { scale: 2, x: 0, y: -800 } },
-  ] satisfies { case: string; view: ZoomState; by: number[]; expected: ZoomState }[])('$case', ({ view, by, expected }) => {
-    expect(panBy(view, by[0], by[1], W, H)).toEqual(expected);
-  });
+    {
+      case: 'a zoomed picture follows the finger',
+      view: { scale: 2, x: -100, y: -100 },
+      by: [30, -40],
+      expected: { scale: 2, x: -70, y: -140 },
+    },
+    {
+      case: 'a zoomed picture stops at its edges',
+      view: { scale: 2, x: -100, y: -100 },
+      by: [500, -5000],
+      expected: { scale: 2, x: 0, y: -800 },
+    },
+  ] satisfies { case: string; view: ZoomState; by: number[]; expected: ZoomState }[])(
+    '$case',
+    ({ view, by, expected }) => {
+      expect(panBy(view, by[0], by[1], W, H)).toEqual(expected);
+    },
+  );
 });

@@ -1,4 +1,11 @@
-import { type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import {
+  type MouseEvent as ReactMouseEvent,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { BackDispatcher } from '../../platform/back';
@@ -55,11 +62,22 @@ export const MAX_SCALE = 5;
 /** Keeps the scaled picture covering the frame of `width` by `height`: no gap shows at an edge. */
 export function clampPan(view: ZoomState, width: number, height: number): ZoomState {
   const clamp = (v: number, min: number) => Math.min(0, Math.max(min, v));
-  return { scale: view.scale, x: clamp(view.x, width * (1 - view.scale)), y: clamp(view.y, height * (1 - view.scale)) };
+  return {
+    scale: view.scale,
+    x: clamp(view.x, width * (1 - view.scale)),
+    y: clamp(view.y, height * (1 - view.scale)),
+  };
 }
 
 /** Zooms by `factor` about the frame point (px, py), which stays where it is on screen. */
-export function zoomAt(view: ZoomState, factor: number, px: number, py: number, width: number, height: number): ZoomState {
+export function zoomAt(
+  view: ZoomState,
+  factor: number,
+  px: number,
+  py: number,
+  width: number,
+  height: number,
+): ZoomState {
   const scale = Math.min(MAX_SCALE, Math.max(1, view.scale * factor));
   const k = scale / view.scale;
   return clampPan({ scale, x: px - (px - view.x) * k, y: py - (py - view.y) * k }, width, height);
@@ -117,7 +135,15 @@ function ZoomableImage({ src, onError }: { src: string; onError?: () => void }) 
     const midY = (e.clientY + other.y) / 2 - r.top;
     const moveX = (e.clientX - before.x) / 2;
     const moveY = (e.clientY - before.y) / 2;
-    setView((v) => panBy(zoomAt(v, newDistance / oldDistance, midX, midY, r.width, r.height), moveX, moveY, r.width, r.height));
+    setView((v) =>
+      panBy(
+        zoomAt(v, newDistance / oldDistance, midX, midY, r.width, r.height),
+        moveX,
+        moveY,
+        r.width,
+        r.height,
+      ),
+    );
   };
 
   const onPointerEnd = (e: ReactPointerEvent<HTMLDivElement>) => {
@@ -127,7 +153,9 @@ function ZoomableImage({ src, onError }: { src: string; onError?: () => void }) 
   const onDoubleClick = (e: ReactMouseEvent<HTMLDivElement>) => {
     const r = e.currentTarget.getBoundingClientRect();
     setView((v) =>
-      v.scale > 1 ? UNZOOMED : zoomAt(v, DOUBLE_TAP_SCALE, e.clientX - r.left, e.clientY - r.top, r.width, r.height),
+      v.scale > 1
+        ? UNZOOMED
+        : zoomAt(v, DOUBLE_TAP_SCALE, e.clientX - r.left, e.clientY - r.top, r.width, r.height),
     );
   };
 

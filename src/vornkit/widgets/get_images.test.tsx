@@ -66,14 +66,18 @@ describe('GetImage', () => {
 
   it('runs its own onTap instead of opening the picture', async () => {
     const onTap = vi.fn();
-    showOnScreen(<GetImage path="assets/images/qtxlogo.jpg" isAsset width={40} height={40} fit="cover" onTap={onTap} />);
+    showOnScreen(
+      <GetImage path="assets/images/qtxlogo.jpg" isAsset width={40} height={40} fit="cover" onTap={onTap} />,
+    );
     await userEvent.click(picture(screen.getByTestId('opener')));
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(Nav.depth).toBe(1);
   });
 
   it('shows a busy indicator while an address loads, then the picture', () => {
-    const { container } = render(<GetImage path="https://media.example.com/p/2.jpg" width={60} height={60} fit="scaleDown" />);
+    const { container } = render(
+      <GetImage path="https://media.example.com/p/2.jpg" width={60} height={60} fit="scaleDown" />,
+    );
     const img = picture(container);
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect(img).toHaveStyle({ visibility: 'hidden' });
@@ -86,20 +90,34 @@ describe('GetImage', () => {
   });
 
   it('shows the placeholder asset in place of an address that fails', () => {
-    const { container } = render(<GetImage path="https://media.example.com/missing.jpg" width={60} height={60} fit="cover" />);
+    const { container } = render(
+      <GetImage path="https://media.example.com/missing.jpg" width={60} height={60} fit="cover" />,
+    );
     fireEvent.error(picture(container));
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(picture(container)).toHaveAttribute('src', PLACEHOLDER);
   });
 
-  test.each(['javascript:alert(1)', 'file:///etc/passwd'])('shows the placeholder for the address %s without loading it', (path) => {
-    const { container } = render(<GetImage path={path} width={60} height={60} fit="cover" />);
-    expect(container.querySelectorAll('img')).toHaveLength(1);
-    expect(picture(container)).toHaveAttribute('src', PLACEHOLDER);
-  });
+  test.each(['javascript:alert(1)', 'file:///etc/passwd'])(
+    'shows the placeholder for the address %s without loading it',
+    (path) => {
+      const { container } = render(<GetImage path={path} width={60} height={60} fit="cover" />);
+      expect(container.querySelectorAll('img')).toHaveLength(1);
+      expect(picture(container)).toHaveAttribute('src', PLACEHOLDER);
+    },
+  );
 
   it('clips to its radius at its size', () => {
-    const { container } = render(<GetImage isAsset path="assets/images/qtxlogo.jpg" width={120} height={Infinity} fit="cover" radius={12} />);
+    const { container } = render(
+      <GetImage
+        isAsset
+        path="assets/images/qtxlogo.jpg"
+        width={120}
+        height={Infinity}
+        fit="cover"
+        radius={12}
+      />,
+    );
     expect(container.firstElementChild).toHaveStyle({ width: '120px', height: '100%', borderRadius: '12px' });
   });
 });

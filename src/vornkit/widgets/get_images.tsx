@@ -41,11 +41,19 @@ export interface GetImageProps {
 const px = (n: number) => (Number.isFinite(n) ? `${n}px` : '100%');
 
 /** A picture from the app's assets or from an address, clipped to rounded corners. */
-export function GetImage({ path, isAsset = false, width, height, fit, radius = 8, color, onTap }: GetImageProps) {
+export function GetImage({
+  path,
+  isAsset = false,
+  width,
+  height,
+  fit,
+  radius = 8,
+  color,
+  onTap,
+}: GetImageProps) {
   const asset = isAsset || !path;
   const source = path || Static.placeholderImage;
-  const tap =
-    onTap ?? (() => void pSetRout(() => <FullPhotoView paths={[source]} isAsset={asset} />));
+  const tap = onTap ?? (() => void pSetRout(() => <FullPhotoView paths={[source]} isAsset={asset} />));
   const onKeyDown = (e: KeyboardEvent) => {
     if (e.key === 'Enter' || e.key === ' ') {
       e.preventDefault();
@@ -71,7 +79,8 @@ export function GetImage({ path, isAsset = false, width, height, fit, radius = 8
 }
 
 function AssetPicture({ src, fit, color }: { src: string; fit: ImageFit; color?: string }) {
-  if (color === undefined) return <img className="kit-image-fill" src={src} alt="" style={{ objectFit: OBJECT_FIT[fit] }} />;
+  if (color === undefined)
+    return <img className="kit-image-fill" src={src} alt="" style={{ objectFit: OBJECT_FIT[fit] }} />;
   const mask = `url("${encodeURI(src)}")`;
   return (
     <div
@@ -106,7 +115,14 @@ function RemotePicture({ address, fit }: { address: string; fit: ImageFit }) {
     if (el && el.complete && el.naturalWidth > 0) setState('loaded');
   }, []);
   if (state === 'failed') {
-    return <img className="kit-image-fill" src={Static.placeholderImage} alt="" style={{ objectFit: OBJECT_FIT[fit] }} />;
+    return (
+      <img
+        className="kit-image-fill"
+        src={Static.placeholderImage}
+        alt=""
+        style={{ objectFit: OBJECT_FIT[fit] }}
+      />
+    );
   }
   return (
     <>

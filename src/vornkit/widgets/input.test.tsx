@@ -58,11 +58,14 @@ describe('TxtFormInput validation', () => {
   test.each([
     { hint: 'Enter Email', emptyMessage: undefined, message: 'Please Enter Enter Email' },
     { hint: 'Price', emptyMessage: 'Price is required', message: 'Price is required' },
-  ])('the message for an empty field with the hint "$hint" is "$message"', ({ hint, emptyMessage, message }) => {
-    const { validate } = renderInForm({ hint, emptyMessage });
-    expect(validate()).toBe(false);
-    expect(screen.getByText(message)).toBeInTheDocument();
-  });
+  ])(
+    'the message for an empty field with the hint "$hint" is "$message"',
+    ({ hint, emptyMessage, message }) => {
+      const { validate } = renderInForm({ hint, emptyMessage });
+      expect(validate()).toBe(false);
+      expect(screen.getByText(message)).toBeInTheDocument();
+    },
+  );
 
   it('accepts a text of blanks, since only an empty field is rejected', async () => {
     const { validate } = renderInForm({ hint: 'Note' });
@@ -206,21 +209,66 @@ describe('TxtFormInput text', () => {
 
 describe('TxtFormInput keyboard', () => {
   test.each([
-    { props: {}, element: 'TEXTAREA', inputMode: 'text', autocapitalize: 'sentences', enterKeyHint: null, type: null },
-    { props: { maxLines: 1, keyboardType: 'number' }, element: 'INPUT', inputMode: 'decimal', autocapitalize: 'sentences', enterKeyHint: null, type: 'text' },
-    { props: { maxLines: 1, keyboardType: 'phone' }, element: 'INPUT', inputMode: 'tel', autocapitalize: 'sentences', enterKeyHint: null, type: 'text' },
-    { props: { keyboardType: 'email', textCapitalization: 'none' }, element: 'TEXTAREA', inputMode: 'email', autocapitalize: 'none', enterKeyHint: null, type: null },
-    { props: { obscureText: true, maxLines: 4 }, element: 'INPUT', inputMode: 'text', autocapitalize: 'sentences', enterKeyHint: null, type: 'password' },
-    { props: { maxLines: 1, textInputAction: 'search' }, element: 'INPUT', inputMode: 'text', autocapitalize: 'sentences', enterKeyHint: 'search', type: 'text' },
-  ] as const)('$props gives a $element with inputmode $inputMode', ({ props, element, inputMode, autocapitalize, enterKeyHint, type }) => {
-    render(<TxtFormInput hint="Field" {...props} />);
-    const field = screen.getByLabelText('Field');
-    expect(field.tagName).toBe(element);
-    expect(field.getAttribute('inputmode')).toBe(inputMode);
-    expect(field.getAttribute('autocapitalize')).toBe(autocapitalize);
-    expect(field.getAttribute('enterkeyhint')).toBe(enterKeyHint);
-    expect(field.getAttribute('type')).toBe(type);
-  });
+    {
+      props: {},
+      element: 'TEXTAREA',
+      inputMode: 'text',
+      autocapitalize: 'sentences',
+      enterKeyHint: null,
+      type: null,
+    },
+    {
+      props: { maxLines: 1, keyboardType: 'number' },
+      element: 'INPUT',
+      inputMode: 'decimal',
+      autocapitalize: 'sentences',
+      enterKeyHint: null,
+      type: 'text',
+    },
+    {
+      props: { maxLines: 1, keyboardType: 'phone' },
+      element: 'INPUT',
+      inputMode: 'tel',
+      autocapitalize: 'sentences',
+      enterKeyHint: null,
+      type: 'text',
+    },
+    {
+      props: { keyboardType: 'email', textCapitalization: 'none' },
+      element: 'TEXTAREA',
+      inputMode: 'email',
+      autocapitalize: 'none',
+      enterKeyHint: null,
+      type: null,
+    },
+    {
+      props: { obscureText: true, maxLines: 4 },
+      element: 'INPUT',
+      inputMode: 'text',
+      autocapitalize: 'sentences',
+      enterKeyHint: null,
+      type: 'password',
+    },
+    {
+      props: { maxLines: 1, textInputAction: 'search' },
+      element: 'INPUT',
+      inputMode: 'text',
+      autocapitalize: 'sentences',
+      enterKeyHint: 'search',
+      type: 'text',
+    },
+  ] as const)(
+    '$props gives a $element with inputmode $inputMode',
+    ({ props, element, inputMode, autocapitalize, enterKeyHint, type }) => {
+      render(<TxtFormInput hint="Field" {...props} />);
+      const field = screen.getByLabelText('Field');
+      expect(field.tagName).toBe(element);
+      expect(field.getAttribute('inputmode')).toBe(inputMode);
+      expect(field.getAttribute('autocapitalize')).toBe(autocapitalize);
+      expect(field.getAttribute('enterkeyhint')).toBe(enterKeyHint);
+      expect(field.getAttribute('type')).toBe(type);
+    },
+  );
 });
 
 describe('TxtFormInput label', () => {
@@ -246,33 +294,36 @@ describe('TxtFormInput with onTap', () => {
   test.each([
     { labelOnTop: false, labelGap: undefined, tapHeight: '48px' },
     { labelOnTop: true, labelGap: 10, tapHeight: '80px' },
-  ])('cannot be typed into, and a tap runs onTap (label on top: $labelOnTop)', async ({ labelOnTop, labelGap, tapHeight }) => {
-    const onTap = vi.fn();
-    const onChanged = vi.fn();
-    const controller = new TextController('01-Jan-2024');
-    render(
-      <TxtFormInput
-        hint="Date"
-        showLabel
-        labelOnTop={labelOnTop}
-        labelGap={labelGap}
-        controller={controller}
-        onTap={onTap}
-        onChanged={onChanged}
-      />,
-    );
-    const field = screen.getByLabelText('Date', { selector: 'input, textarea' });
-    act(() => field.focus());
-    await userEvent.keyboard('xyz');
-    expect(controller.text).toBe('01-Jan-2024');
-    expect(onChanged).not.toHaveBeenCalled();
+  ])(
+    'cannot be typed into, and a tap runs onTap (label on top: $labelOnTop)',
+    async ({ labelOnTop, labelGap, tapHeight }) => {
+      const onTap = vi.fn();
+      const onChanged = vi.fn();
+      const controller = new TextController('01-Jan-2024');
+      render(
+        <TxtFormInput
+          hint="Date"
+          showLabel
+          labelOnTop={labelOnTop}
+          labelGap={labelGap}
+          controller={controller}
+          onTap={onTap}
+          onChanged={onChanged}
+        />,
+      );
+      const field = screen.getByLabelText('Date', { selector: 'input, textarea' });
+      act(() => field.focus());
+      await userEvent.keyboard('xyz');
+      expect(controller.text).toBe('01-Jan-2024');
+      expect(onChanged).not.toHaveBeenCalled();
 
-    const tapArea = screen.getByRole('button', { name: 'Date' });
-    expect(tapArea).toHaveStyle({ height: tapHeight, width: '100%' });
-    expect(boxOf(field).style.pointerEvents).toBe('none');
-    await userEvent.click(tapArea);
-    expect(onTap).toHaveBeenCalledTimes(1);
-  });
+      const tapArea = screen.getByRole('button', { name: 'Date' });
+      expect(tapArea).toHaveStyle({ height: tapHeight, width: '100%' });
+      expect(boxOf(field).style.pointerEvents).toBe('none');
+      await userEvent.click(tapArea);
+      expect(onTap).toHaveBeenCalledTimes(1);
+    },
+  );
 });
 
 describe('input filters', () => {

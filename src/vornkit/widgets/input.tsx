@@ -244,7 +244,9 @@ export const TxtFormInput = observer(function TxtFormInput(props: TxtFormInputPr
     left: floated ? '12px' : `${contentPadding.left + (noBorder ? 0 : borderWidth)}px`,
   };
 
-  const outlineColor = showError ? ERROR_COLOR : (borderColor ?? (Static.inputBorderColor || FALLBACK_BORDER));
+  const outlineColor = showError
+    ? ERROR_COLOR
+    : (borderColor ?? (Static.inputBorderColor || FALLBACK_BORDER));
   const hintStyle = Static.inputHintStyle;
   const fieldStyle = {
     padding: `${contentPadding.top}px ${contentPadding.right}px ${contentPadding.bottom}px ${contentPadding.left}px`,
@@ -317,7 +319,11 @@ export const TxtFormInput = observer(function TxtFormInput(props: TxtFormInputPr
           }}
         >
           {labelInside && (
-            <label className={`kit-input-float-label${floated ? ' kit-floated' : ''}`} htmlFor={id} style={insideLabelStyle}>
+            <label
+              className={`kit-input-float-label${floated ? ' kit-floated' : ''}`}
+              htmlFor={id}
+              style={insideLabelStyle}
+            >
               {labelText}
             </label>
           )}
@@ -336,7 +342,11 @@ export const TxtFormInput = observer(function TxtFormInput(props: TxtFormInputPr
             <fieldset
               className="kit-input-outline"
               aria-hidden="true"
-              style={{ borderWidth: `${borderWidth}px`, borderColor: outlineColor, borderRadius: `${radius}px` }}
+              style={{
+                borderWidth: `${borderWidth}px`,
+                borderColor: outlineColor,
+                borderRadius: `${radius}px`,
+              }}
             >
               <legend
                 className={labelInside && floated ? 'kit-notched' : undefined}

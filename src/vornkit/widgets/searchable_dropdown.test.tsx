@@ -17,7 +17,10 @@ function openPicker(items: SearchListModel[], isMultiple: boolean): Promise<unkn
   return result;
 }
 
-const rowNames = () => within(screen.getByRole('list')).queryAllByRole('listitem').map((item) => item.textContent);
+const rowNames = () =>
+  within(screen.getByRole('list'))
+    .queryAllByRole('listitem')
+    .map((item) => item.textContent);
 const searchField = () => screen.getByLabelText('Search');
 const row = (name: string) => within(screen.getByRole('list')).getByText(name);
 
@@ -129,7 +132,10 @@ describe('SearchableDropdown multiple choice', () => {
   });
 
   it('ticks entries that the caller made ticked', () => {
-    const items = [new SearchListModel({ name: 'Draft', id: '21,22', isSelected: true }), new SearchListModel({ name: 'Paid', id: 3 })];
+    const items = [
+      new SearchListModel({ name: 'Draft', id: '21,22', isSelected: true }),
+      new SearchListModel({ name: 'Paid', id: 3 }),
+    ];
     void openPicker(items, true);
     expect(screen.getByRole('checkbox', { name: 'Draft' })).toHaveAttribute('aria-checked', 'true');
     expect(screen.getByRole('checkbox', { name: 'Paid' })).toHaveAttribute('aria-checked', 'false');

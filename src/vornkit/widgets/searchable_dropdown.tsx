@@ -116,9 +116,15 @@ function rowKey(entry: SearchListModel): number {
  * The full-screen picker, pushed with `pSetRout`: single choice answers the tapped entry, multiple
  * choice the ticked entries when its check action is pressed; back answers nothing.
  */
-export const SearchableDropdown = observer(function SearchableDropdown({ items, isMultiple }: SearchableDropdownProps) {
+export const SearchableDropdown = observer(function SearchableDropdown({
+  items,
+  isMultiple,
+}: SearchableDropdownProps) {
   const screenId = useScreenId();
-  const logic = useController(SearchableController, () => new SearchableController(items, isMultiple, screenId));
+  const logic = useController(
+    SearchableController,
+    () => new SearchableController(items, isMultiple, screenId),
+  );
   const searchLine = useRef<HTMLDivElement>(null);
 
   const onPageClick = (e: MouseEvent) => {
@@ -126,7 +132,12 @@ export const SearchableDropdown = observer(function SearchableDropdown({ items, 
   };
 
   const saveAction = isMultiple ? (
-    <button type="button" className="kit-app-bar-button" aria-label="Done" onClick={() => logic.onSavePressed()}>
+    <button
+      type="button"
+      className="kit-app-bar-button"
+      aria-label="Done"
+      onClick={() => logic.onSavePressed()}
+    >
       <IonIcon icon={checkmark} aria-hidden="true" />
     </button>
   ) : undefined;
@@ -141,7 +152,12 @@ export const SearchableDropdown = observer(function SearchableDropdown({ items, 
         <MyDivider size={16} />
         <ul className="kit-search-list">
           {logic.filteredItems.map((entry) => (
-            <SearchRow key={rowKey(entry)} entry={entry} isMultiple={isMultiple} onTap={() => logic.onItemTap(entry)} />
+            <SearchRow
+              key={rowKey(entry)}
+              entry={entry}
+              isMultiple={isMultiple}
+              onTap={() => logic.onItemTap(entry)}
+            />
           ))}
         </ul>
       </div>
@@ -149,7 +165,11 @@ export const SearchableDropdown = observer(function SearchableDropdown({ items, 
   );
 });
 
-const SearchRow = observer(function SearchRow(props: { entry: SearchListModel; isMultiple: boolean; onTap: () => void }) {
+const SearchRow = observer(function SearchRow(props: {
+  entry: SearchListModel;
+  isMultiple: boolean;
+  onTap: () => void;
+}) {
   const { entry, isMultiple, onTap } = props;
   return (
     <li className="kit-search-row">

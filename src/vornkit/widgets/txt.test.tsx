@@ -52,6 +52,10 @@ describe('Txt', () => {
 
   it('draws its defaults from the kit settings', () => {
     render(<Txt text="Total" />);
-    expect(screen.getByText('Total')).toHaveStyle({ fontSize: '14px', fontWeight: '400', color: 'rgb(0, 0, 0)' });
+    expect(screen.getByText('Total')).toHaveStyle({
+      fontSize: '14px',
+      fontWeight: '400',
+      color: 'rgb(0, 0, 0)',
+    });
   });
 });

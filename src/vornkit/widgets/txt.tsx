@@ -80,7 +80,14 @@ export function Txt({
     }
   };
   return (
-    <span className="kit-txt kit-tappable" style={style} role="button" tabIndex={0} onClick={onTap} onKeyDown={onKeyDown}>
+    <span
+      className="kit-txt kit-tappable"
+      style={style}
+      role="button"
+      tabIndex={0}
+      onClick={onTap}
+      onKeyDown={onKeyDown}
+    >
       {text ?? ''}
     </span>
   );

@@ -1,0 +1,154 @@
+import type { Page } from '@playwright/test';
+import { test, expect, type DemoBackend } from './support/fixtures';
+import { signIn } from './support/app';
+
+const SUMMARY_PATH = '/api/report/sale/finance/day_summery';
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+const two = (n: number) => String(n).padStart(2, '0');
+const isoDay = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+const chipText = (d: Date) => `${two(d.getDate())}-${MONTHS[d.getMonth()]}-${d.getFullYear()}`;
+
+function daysAgo(n: number): Date {
+  const d = new Date();
+  d.setHours(0, 0, 0, 0);
+  d.setDate(d.getDate() - n);
+  return d;
+}
+
+/** The `date` query value of each day-summary request, decoded, in the order sent. */
+async function summaryDates(backend: DemoBackend): Promise<string[]> {
+  const sent = await backend.requests('GET', SUMMARY_PATH);
+  return sent.map((r) => new URL(r.url, backend.url).searchParams.get('date') ?? '');
+}
+
+const chip = (page: Page) => page.locator('.home-date-chip');
+const card = (page: Page, title: string) => page.locator('.home-card').filter({ hasText: title });
+
+/** Picks a day in the calendar of the date chip and confirms it. */
+async function pickDay(page: Page, day: Date): Promise<void> {
+  await chip(page).click();
+  const calendar = page.locator('ion-datetime.home-day-picker');
+  await expect(calendar).toBeVisible();
+  const today = new Date();
+  if (day.getMonth() !== today.getMonth() || day.getFullYear() !== today.getFullYear()) {
+    await calendar.getByRole('button', { name: 'Previous month' }).click();
+  }
+  const button = calendar.locator(
+    `button.calendar-day[data-year="${day.getFullYear()}"][data-month="${day.getMonth() + 1}"][data-day="${day.getDate()}"]`,
+  );
+  await button.click();
+  await calendar.locator('#confirm-button').click();
+  await expect(calendar).toHaveCount(0);
+}
+
+/** The seed's figures: today one location, two days back two locations. */
+async function expectTodaysFigures(page: Page): Promise<void> {
+  await expect(card(page, 'Total Sale')).toContainText('$18452.60');
+  await expect(card(page, 'Total Sale')).toContainText('Sale Orders27');
+  await expect(card(page, 'Total Payment (Received)')).toContainText('$16210.00');
+  for (const row of ['Cash$6450.00', 'Cheque$2125.00', 'Credit/Debit$4980.75', 'Cash on delivery/On account$2654.25']) {
+    await expect(card(page, 'Total Payment (Received)')).toContainText(row);
+  }
+  await expect(card(page, 'Total Value Stock')).toContainText('$612480.35');
+  await expect(card(page, 'Total Value Stock')).toContainText('Total Products1248');
+  await expect(card(page, 'Payment Receivable')).toContainText('$48215.90');
+  await expect(card(page, 'Payment Receivable')).toContainText('Total Customers312');
+}
+
+test.describe('home dashboard', () => {
+  test('shows today, another chosen day, and the day sale detail of each card', async ({ page, backend }) => {
+    await signIn(page);
+    const hourBefore = new Date().getHours();
+    await expect(chip(page)).toHaveText(chipText(new Date()));
+    await expectTodaysFigures(page);
+    await expect(page.locator('.home-block')).toHaveCount(1);
+
+    const [first] = await summaryDates(backend);
+    const hourAfter = new Date().getHours();
+    expect([
+      `${isoDay(new Date())}T${two(hourBefore)}:00:00.000`,
+      `${isoDay(new Date())}T${two(hourAfter)}:00:00.000`,
+    ]).toContain(first);
+    const [sent] = await backend.requests('GET', SUMMARY_PATH);
+    expect(sent.headers.authorization).toMatch(/^Bearer \S+$/);
+
+    // The calendar offers nothing after today.
+    await chip(page).click();
+    const calendar = page.locator('ion-datetime.home-day-picker');
+    await expect(calendar.getByRole('button', { name: 'Next month' })).toBeDisabled();
+    const tomorrow = daysAgo(-1);
+    if (tomorrow.getMonth() === new Date().getMonth()) {
+      await expect(
+        calendar.locator(`button.calendar-day[data-month="${tomorrow.getMonth() + 1}"][data-day="${tomorrow.getDate()}"]`),
+      ).toBeDisabled();
+    }
+    await calendar.locator('#cancel-button').click();
+    await expect(calendar).toHaveCount(0);
+    expect(await summaryDates(backend)).toHaveLength(1);
+
+    const twoDaysBack = daysAgo(2);
+    await pickDay(page, twoDaysBack);
+    await expect(chip(page)).toHaveText(chipText(twoDaysBack));
+    await expect(page.locator('.home-block')).toHaveCount(2);
+    await expect(card(page, 'Total Sale').nth(0)).toContainText('$12888.30');
+    await expect(card(page, 'Total Sale').nth(1)).toContainText('$3415.60');
+    expect(await summaryDates(backend)).toEqual([first, `${isoDay(twoDaysBack)}T00:00:00.000`]);
+
+    // The second block's stock arrow opens that entry's stock view.
+    await card(page, 'Total Value Stock').nth(1).getByRole('button', { name: 'Open Total Value Stock' }).click();
+    const detail = page.locator('.app-screen:not([aria-hidden="true"])');
+    await expect(detail.locator('ion-title')).toHaveText('Detail');
+    await expect(detail).toContainText('Total Value Stock$98720.40');
+    await expect(detail).toContainText('Total Ecom Customers');
+    await expect(detail).not.toContainText('Total Cost');
+    await detail.getByRole('button', { name: 'Back' }).click();
+    await expect(chip(page)).toHaveText(chipText(twoDaysBack));
+
+    await card(page, 'Total Sale').nth(0).getByRole('button', { name: 'Open Total Sale' }).click();
+    await expect(detail.locator('ion-title')).toHaveText('Detail');
+    const rows = detail.locator('.sale-detail-row');
+    await expect(rows).toHaveText([
+      /^Total Count of Sale Invoices\s*19$/,
+      /^Total Sale Amount\s*\$12888\.30$/,
+      /^Total Cost\s*\$10560\.67$/,
+      /^Total Discount\s*\$187\.05$/,
+    ]);
+    await expect(detail.getByText('$12888.30')).toHaveCount(2);
+    await detail.getByRole('button', { name: 'Back' }).click();
+    await expect(page.locator('.home-block')).toHaveCount(2);
+
+    // The detail shows what it was handed and loads nothing itself.
+    expect(await summaryDates(backend)).toHaveLength(2);
+  });
+
+  test("a slow reply for today never replaces the day chosen meanwhile", async ({ page, backend }) => {
+    await backend.setFault({ method: 'GET', path: SUMMARY_PATH, delayMs: 4000, times: 1 });
+    const lateToday = page.waitForResponse((r) => r.url().includes('day_summery') && r.url().includes(isoDay(new Date())));
+    await signIn(page);
+    await expect(page.getByLabel('Loading')).toBeVisible();
+
+    const yesterday = daysAgo(1);
+    await pickDay(page, yesterday);
+    await expect(card(page, 'Total Sale')).toContainText('$23104.15');
+
+    await lateToday;
+    // Give the late reply every chance to be (wrongly) applied before looking again.
+    await page.waitForTimeout(300);
+    await expect(chip(page)).toHaveText(chipText(yesterday));
+    await expect(card(page, 'Total Sale')).toContainText('$23104.15');
+    await expect(page.locator('.home-block')).toHaveCount(1);
+  });
+
+  test('a failed day keeps the cards on screen and shows its status', async ({ page, backend, pageErrors }) => {
+    pageErrors.allow(/status of 500/);
+    await signIn(page);
+    await expectTodaysFigures(page);
+    await backend.setFault({ method: 'GET', path: SUMMARY_PATH, status: 500, body: { message: 'Server Error' }, times: 1 });
+    await pickDay(page, daysAgo(1));
+    await expect(page.getByText('500', { exact: true })).toBeVisible();
+    await expect(page.getByLabel('Loading')).toHaveCount(0);
+    await expectTodaysFigures(page);
+  });
+});
+

@@ -1,0 +1,120 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { DEMO_USER, deviceRecord, signIn } from './support/app';
+
+const ME = '/api/core/user/me';
+const UPDATE = '/api/core/user/42';
+
+/** The current screen: lower screens of the stack stay in the page, hidden. */
+const top = (page: Page) => page.locator('.app-screen[aria-hidden="false"]');
+const field = (page: Page, label: string) => top(page).getByLabel(`${label} *`);
+
+async function openProfileTab(page: Page): Promise<void> {
+  await signIn(page);
+  await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Profile' }).click();
+  await expect(top(page).getByRole('button', { name: 'Account Information' })).toBeVisible();
+}
+
+async function openProfile(page: Page): Promise<void> {
+  await top(page).getByRole('button', { name: 'Account Information' }).click();
+  await expect(top(page).getByRole('button', { name: 'Update' })).toBeVisible();
+}
+
+/** The app bar's back arrow; a showing snack bar takes the first press. */
+async function leaveProfile(page: Page): Promise<void> {
+  const snack = page.getByRole('status');
+  if (await snack.isVisible()) {
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await expect(snack).toBeHidden();
+  }
+  await top(page).getByRole('button', { name: 'Back' }).click();
+  await expect(top(page).getByRole('button', { name: 'Account Information' })).toBeVisible();
+}
+
+test.describe('profile', () => {
+  test('a change is sent as typed and is what the screen shows when opened again', async ({ page, backend }) => {
+    await openProfileTab(page);
+    await openProfile(page);
+    await expect(field(page, 'First Name')).toHaveValue('Dana');
+    await expect(field(page, 'Last Name')).toHaveValue('Whitfield');
+    await expect(field(page, 'Email')).toHaveValue(DEMO_USER);
+    await expect(field(page, 'Email')).toBeDisabled();
+    await expect(field(page, 'Phone Number')).toHaveValue('(214) 555-0142');
+    await expect(top(page).getByText(DEMO_USER, { exact: true })).toBeVisible();
+    const [load] = await backend.requests('GET', ME);
+    expect(load.headers.authorization).toMatch(/^Bearer \S+$/);
+
+    await field(page, 'Last Name').fill('Whitfield-Ortiz ');
+    await field(page, 'Phone Number').fill('2145550199');
+    await top(page).getByRole('button', { name: 'Update' }).click();
+    const snack = page.getByRole('status');
+    await expect(snack).toContainText('Info');
+    await expect(snack).toContainText('Profile updated successfully.');
+
+    const sent = await backend.requests('PATCH', UPDATE);
+    expect(sent).toHaveLength(1);
+    expect(sent[0].body).toEqual({
+      first_name: 'Dana',
+      last_name: 'Whitfield-Ortiz ',
+      username: DEMO_USER,
+      email: DEMO_USER,
+      phone_no: '2145550199',
+    });
+    expect(Object.keys(sent[0].body as object)).toEqual(['first_name', 'last_name', 'username', 'email', 'phone_no']);
+    expect(sent[0].headers.authorization).toBe(load.headers.authorization);
+
+    await leaveProfile(page);
+    await openProfile(page);
+    await expect(field(page, 'Last Name')).toHaveValue('Whitfield-Ortiz ');
+    await expect(field(page, 'Phone Number')).toHaveValue('2145550199');
+    expect(await backend.requests('GET', ME)).toHaveLength(2);
+  });
+
+  test('a refused change shows the errors and keeps what was typed', async ({ page, backend, pageErrors }) => {
+    pageErrors.allow(/status of 422/);
+    await openProfileTab(page);
+    await openProfile(page);
+    // A blank passes the screen's check (the field is not empty) but not the back-end's.
+    await field(page, 'First Name').fill(' ');
+    await top(page).getByRole('button', { name: 'Update' }).click();
+    const snack = page.getByRole('status');
+    await expect(snack).toContainText('Error');
+    await expect(snack).toContainText('[The first name field is required.]');
+    await expect(field(page, 'First Name')).toHaveValue(' ');
+    await expect(top(page).getByRole('button', { name: 'Update' })).toBeVisible();
+    expect(await backend.requests('PATCH', UPDATE)).toHaveLength(1);
+  });
+
+  test('an empty field is refused on the screen and nothing is sent', async ({ page, backend }) => {
+    await openProfileTab(page);
+    await openProfile(page);
+    await field(page, 'Phone Number').fill('');
+    await top(page).getByRole('button', { name: 'Update' }).click();
+    await expect(top(page).getByText('Please Enter Phone')).toBeVisible();
+    expect(await backend.requests('PATCH', UPDATE)).toHaveLength(0);
+  });
+
+  test('a failed load keeps the busy indicator; leaving and opening again loads again', async ({ page, backend, pageErrors }) => {
+    pageErrors.allow(/status of 500/);
+    await openProfileTab(page);
+    await backend.setFault({ method: 'GET', path: ME, status: 500, body: { message: 'down' }, times: 1 });
+    await top(page).getByRole('button', { name: 'Account Information' }).click();
+    const snack = page.getByRole('status');
+    await expect(snack).toContainText('Profile data issue');
+    await expect(top(page).locator('.profile-busy')).toBeVisible();
+    await expect(top(page).getByRole('button', { name: 'Update' })).toHaveCount(0);
+
+    await leaveProfile(page);
+    await openProfile(page);
+    await expect(field(page, 'First Name')).toHaveValue('Dana');
+  });
+
+  test('the tab opens the product\u2019s contact and terms pages', async ({ page }) => {
+    await openProfileTab(page);
+    await top(page).getByRole('button', { name: 'Contact VLMR' }).click();
+    await top(page).getByRole('button', { name: 'Terms & Conditions' }).click();
+    await expect
+      .poll(async () => (await deviceRecord(page)).launched.map((l) => new URL(l.url).pathname))
+      .toEqual(['/site/contact', '/site/terms']);
+  });
+});

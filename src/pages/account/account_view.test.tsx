@@ -1,0 +1,84 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { Nav, ScreenStackView } from '../../platform/navigation';
+import { setTransport } from '../../platform/transport';
+import { resetPlatform } from '../../platform/test_support';
+import { webUrlLauncher } from '../../platform/url_launcher';
+import { HttpCalls } from '../../vornkit/services/http_calls';
+import { Static } from '../../vornkit/utils/static';
+import { productSiteUrl } from '../../config';
+import { G } from '../../globals';
+import { S } from '../../s';
+import { HoldingTransport, TEST_SERVER } from '../profile/profile_test_support';
+import { AccountView } from './account_view';
+
+vi.mock('../search/search_view', () => ({ SearchPage: () => <div>search screen</div> }));
+
+let fake: HoldingTransport;
+
+beforeEach(() => {
+  fake = new HoldingTransport();
+  setTransport(fake);
+  Static.serverURL = TEST_SERVER;
+  HttpCalls.sServerURL = undefined;
+  G.accessToken = 'tok-1';
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  vi.spyOn(window, 'open').mockReturnValue(null);
+  act(() => void Nav.replaceAll(<AccountView />));
+  render(<ScreenStackView />);
+});
+
+afterEach(async () => {
+  cleanup();
+  await act(() => resetPlatform());
+  setTransport(undefined);
+});
+
+const tap = (title: string) => fireEvent.click(screen.getByText(title));
+
+describe('Profile tab', () => {
+  test('the heading and three cards of entries, each with its icon', () => {
+    expect(screen.getByText('Profile')).toBeInTheDocument();
+    const cards = [...document.querySelectorAll('.account-card')].map((card) =>
+      [...card.querySelectorAll('.app-list-tile')].map((tile) => [tile.textContent, tile.querySelector('img')?.getAttribute('src')]),
+    );
+    expect(cards).toEqual([
+      [
+        ['Account Information', 'assets/icons/user.png'],
+        ['Search', 'assets/icons/search.png'],
+      ],
+      [
+        ['Contact VLMR', 'assets/icons/user.png'],
+        ['Terms & Conditions', 'assets/icons/info.png'],
+      ],
+      [['Logout', 'assets/icons/logout.png']],
+    ]);
+  });
+
+  test('"Account Information" pushes the profile screen, which loads the user', async () => {
+    tap('Account Information');
+    await waitFor(() => expect(Nav.depth).toBe(2));
+    await waitFor(() => expect(fake.held.map((h) => [h.request.method, h.request.url])).toEqual([['GET', `${TEST_SERVER}core/user/me`]]));
+  });
+
+  test('"Search" pushes the search screen', async () => {
+    tap('Search');
+    expect(await screen.findByText('search screen')).toBeInTheDocument();
+    expect(Nav.depth).toBe(2);
+  });
+
+  test.each([
+    ['Contact VLMR', 'contact'],
+    ['Terms & Conditions', 'terms'],
+  ])('"%s" opens the product\u2019s %s page', async (title, page) => {
+    tap(title);
+    await waitFor(() => expect(webUrlLauncher.launched).toEqual([{ url: `${productSiteUrl}${page}`, mode: 'platformDefault' }]));
+    expect(Nav.depth).toBe(1);
+  });
+
+  test('"Logout" logs out', () => {
+    const logout = vi.spyOn(S, 'onLogout').mockResolvedValue();
+    tap('Logout');
+    expect(logout).toHaveBeenCalledTimes(1);
+  });
+});
