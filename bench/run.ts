@@ -5,6 +5,7 @@
  *   BENCH_READY_SELECTOR=...   CSS selector of the app's first interactive control
  *   BENCH_READY_TEXT=Login     ... and its text
  *   BENCH_APP_DIST=<dir>       measure this already-built folder instead of building the app
+ *                              (it points at its own server, so the timings after sign-in are skipped)
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,6 +14,7 @@ import { fileURLToPath } from 'node:url';
 import { viteBuild } from './lib/build';
 import { startDemoBackend, type RunningBackend } from './lib/demo_backend';
 import { openBrowser, type ReadySpec } from './lib/first_screen';
+import { AMOUNT, type DrawnSpec, type SignInSpec } from './lib/login_dashboard';
 import { measurements, type BenchContext } from './lib/measurements';
 import { serveStatic, type StaticServer } from './lib/static_server';
 import { formatTable, type Row } from './lib/table';
@@ -30,6 +32,20 @@ function runsFromEnv(text: string | undefined): number {
 
 const loginButton: ReadySpec = { selector: 'ion-button, button', text: 'Login' };
 
+// The landing page with its tab bar, and the first figure card of the home tab with its amount.
+const appDashboard: DrawnSpec = { selectors: ['nav[aria-label="Tabs"]'], label: 'Total Sale', amount: AMOUNT };
+const blankDashboard: DrawnSpec = { selectors: [], label: 'Total Sale', amount: AMOUNT };
+
+function demoSignIn(credentials: { username: string; password: string }): SignInSpec {
+  return {
+    fields: [
+      { placeholder: 'Enter Email Address', value: credentials.username },
+      { placeholder: 'Enter Password', value: credentials.password },
+    ],
+    button: loginButton,
+  };
+}
+
 async function main(): Promise<void> {
   const runs = runsFromEnv(process.env.BENCH_RUNS);
   const appReady: ReadySpec = {
@@ -43,7 +59,10 @@ async function main(): Promise<void> {
     console.log(backend ? `demo back-end: ${backend.url}` : 'demo back-end: none in this repo, skipped');
 
     console.log('building the blank app…');
-    await viteBuild({ configFile: join(blankDir, 'vite.config.ts') });
+    await viteBuild({
+      configFile: join(blankDir, 'vite.config.ts'),
+      env: backend ? { VITE_WEB_BASE_URL: backend.url } : {},
+    });
     const blankDist = join(blankDir, 'dist');
 
     let appDist: string;
@@ -78,10 +97,12 @@ async function main(): Promise<void> {
     const memo = new Map<string, Promise<unknown>>();
     const ctx: BenchContext = {
       browser,
-      app: { dist: appDist, url: servers[0].url, ready: appReady },
-      blank: { dist: blankDist, url: servers[1].url, ready: loginButton },
+      app: { dist: appDist, url: servers[0].url, ready: appReady, dashboard: appDashboard },
+      blank: { dist: blankDist, url: servers[1].url, ready: loginButton, dashboard: blankDashboard },
       runs,
       backendUrl: backend?.url,
+      // An app measured as built points at whatever server it was built for, not at this one.
+      signIn: backend && !process.env.BENCH_APP_DIST ? demoSignIn(backend.credentials) : undefined,
       once: <T>(key: string, compute: () => Promise<T>) => {
         if (!memo.has(key)) memo.set(key, compute());
         return memo.get(key) as Promise<T>;
@@ -91,6 +112,11 @@ async function main(): Promise<void> {
     console.log(`measuring (${runs} runs per side, Chromium ${browser.version()})…\n`);
     const rows: Row[] = [];
     for (const measurement of measurements) {
+      const skip = measurement.unavailable?.(ctx);
+      if (skip) {
+        console.log(`skipped "${measurement.name}": ${skip}`);
+        continue;
+      }
       rows.push({ measurement, result: await measurement.measure(ctx) });
     }
     console.log(formatTable(rows));

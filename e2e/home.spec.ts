@@ -122,6 +122,26 @@ test.describe('home dashboard', () => {
     expect(await summaryDates(backend)).toHaveLength(2);
   });
 
+  test('a pull-to-refresh asks for the same day again and keeps the cards until it returns', async ({ page, backend }) => {
+    await signIn(page);
+    await expectTodaysFigures(page);
+    const [first] = await summaryDates(backend);
+    await backend.setFault({ method: 'GET', path: SUMMARY_PATH, delayMs: 1500, times: 1 });
+
+    const box = (await page.locator('.home-list').boundingBox())!;
+    await page.mouse.move(box.x + 100, box.y + 20);
+    await page.mouse.down();
+    for (let i = 1; i <= 20; i++) await page.mouse.move(box.x + 100, box.y + 20 + i * 15);
+    await page.mouse.up();
+
+    await expect.poll(() => summaryDates(backend)).toEqual([first, first]);
+    await expect(page.locator('ion-refresher')).toHaveClass(/refresher-refreshing/);
+    await expect(page.getByLabel('Loading')).toHaveCount(0);
+    await expectTodaysFigures(page);
+    await expect(page.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/, { timeout: 5000 });
+    await expectTodaysFigures(page);
+  });
+
   test("a slow reply for today never replaces the day chosen meanwhile", async ({ page, backend }) => {
     await backend.setFault({ method: 'GET', path: SUMMARY_PATH, delayMs: 4000, times: 1 });
     const lateToday = page.waitForResponse((r) => r.url().includes('day_summery') && r.url().includes(isoDay(new Date())));

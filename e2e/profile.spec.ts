@@ -13,6 +13,7 @@ async function openProfileTab(page: Page): Promise<void> {
   await signIn(page);
   await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Profile' }).click();
   await expect(top(page).getByRole('button', { name: 'Account Information' })).toBeVisible();
+  await page.screenshot({ path: '/tmp/shot_account.png' });
 }
 
 async function openProfile(page: Page): Promise<void> {
@@ -20,13 +21,12 @@ async function openProfile(page: Page): Promise<void> {
   await expect(top(page).getByRole('button', { name: 'Update' })).toBeVisible();
 }
 
-/** The app bar's back arrow; a showing snack bar takes the first press. */
+/**
+ * The app bar's back arrow. A snack bar lies over the app bar and would take the press, so its
+ * own time is waited out first.
+ */
 async function leaveProfile(page: Page): Promise<void> {
-  const snack = page.getByRole('status');
-  if (await snack.isVisible()) {
-    await top(page).getByRole('button', { name: 'Back' }).click();
-    await expect(snack).toBeHidden();
-  }
+  await expect(page.getByRole('status')).toBeHidden({ timeout: 5_000 });
   await top(page).getByRole('button', { name: 'Back' }).click();
   await expect(top(page).getByRole('button', { name: 'Account Information' })).toBeVisible();
 }
@@ -40,6 +40,8 @@ test.describe('profile', () => {
     await expect(field(page, 'Email')).toHaveValue(DEMO_USER);
     await expect(field(page, 'Email')).toBeDisabled();
     await expect(field(page, 'Phone Number')).toHaveValue('(214) 555-0142');
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: '/tmp/shot_profile.png' });
     await expect(top(page).getByText(DEMO_USER, { exact: true })).toBeVisible();
     const [load] = await backend.requests('GET', ME);
     expect(load.headers.authorization).toMatch(/^Bearer \S+$/);
@@ -109,7 +111,9 @@ test.describe('profile', () => {
     await expect(field(page, 'First Name')).toHaveValue('Dana');
   });
 
-  test('the tab opens the product\u2019s contact and terms pages', async ({ page }) => {
+  test('the tab opens the product\u2019s contact and terms pages', async ({ page, pageErrors }) => {
+    // The product's site is not part of the demo back-end; the pages opened for it find nothing.
+    pageErrors.allow(/status of 404 .*127\.0\.0\.1:18787\/(site\/|favicon\.ico)/);
     await openProfileTab(page);
     await top(page).getByRole('button', { name: 'Contact VLMR' }).click();
     await top(page).getByRole('button', { name: 'Terms & Conditions' }).click();

@@ -5,6 +5,8 @@ import { pathToFileURL } from 'node:url';
 export interface RunningBackend {
   /** The web base address, ending with a slash. */
   url: string;
+  /** The one account that signs in. */
+  credentials: { username: string; password: string };
   close(): Promise<void>;
 }
 
@@ -20,10 +22,11 @@ interface DemoServer {
 export async function startDemoBackend(repoRoot: string): Promise<RunningBackend | undefined> {
   const file = join(repoRoot, 'demo-backend', 'server.ts');
   if (!existsSync(file)) return undefined;
-  const { buildServer } = (await import(pathToFileURL(file).href)) as {
+  const { buildServer, DEFAULT_CREDENTIALS } = (await import(pathToFileURL(file).href)) as {
     buildServer: (options?: { control?: boolean }) => DemoServer;
+    DEFAULT_CREDENTIALS: RunningBackend['credentials'];
   };
   const server = buildServer({ control: false });
   const address = await server.listen({ host: '127.0.0.1', port: 0 });
-  return { url: `${address}/`, close: async () => void (await server.close()) };
+  return { url: `${address}/`, credentials: DEFAULT_CREDENTIALS, close: async () => void (await server.close()) };
 }

@@ -1,4 +1,4 @@
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { QUIET_CHROMIUM_ARGS, resolveChromium } from '../../e2e/support/chromium';
 
 /** What "the first screen is interactive" means: an element of `selector` whose text is `text`. */
@@ -16,32 +16,44 @@ export function openBrowser(): Promise<Browser> {
 type ProbedWindow = Window & { __benchReadyAt?: number };
 
 /**
- * Runs in the page before its own scripts. Checks every frame whether the target can take a tap:
- * upgraded (for custom elements), enabled, rendered with a size, not hidden or fully transparent
- * through any ancestor, and the topmost element at its centre (no splash or overlay above it).
- * The time is the page's own clock, which starts at navigation start.
+ * Page-side source of `isShown(el)`: upgraded (for custom elements), rendered with a size, not hidden
+ * or fully transparent through any ancestor, and the topmost element at its centre (no splash or
+ * overlay above it).
  *
- * Kept as source text rather than a function: tsx compiles functions with name helpers that do
- * not exist in the page, so a serialised function would throw there.
+ * The probes are kept as source text rather than functions: tsx compiles functions with name helpers
+ * that do not exist in the page, so a serialised function would throw there.
  */
-function readinessProbe(spec: ReadySpec): string {
-  return `(() => {
-  if (window !== window.top) return;
-  const spec = ${JSON.stringify(spec)};
-  const isReady = (el) => {
-    if (el.textContent.trim() !== spec.text) return false;
+export const IS_SHOWN_SOURCE = `const isShown = (el) => {
     if (el.localName.includes('-') && (!customElements.get(el.localName) || !el.classList.contains('hydrated'))) {
       return false;
     }
-    if (el.matches(':disabled, [disabled], [aria-disabled="true"]')) return false;
     if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
     const box = el.getBoundingClientRect();
     if (box.width === 0 || box.height === 0) return false;
     const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
     return top !== null && (top === el || el.contains(top));
-  };
+  };`;
+
+/** Page-side source of `matchesReady(el)`: `el` is the control `spec` names and it can take a tap. */
+export function readyMatcherSource(spec: ReadySpec): string {
+  return `const readySpec = ${JSON.stringify(spec)};
+  ${IS_SHOWN_SOURCE}
+  const matchesReady = (el) =>
+    el.textContent.trim() === readySpec.text &&
+    !el.matches(':disabled, [disabled], [aria-disabled="true"]') &&
+    isShown(el);`;
+}
+
+/**
+ * Runs in the page before its own scripts and checks every frame whether the target can take a tap.
+ * The time is the page's own clock, which starts at navigation start.
+ */
+function readinessProbe(spec: ReadySpec): string {
+  return `(() => {
+  if (window !== window.top) return;
+  ${readyMatcherSource(spec)}
   const tick = () => {
-    if (Array.from(document.querySelectorAll(spec.selector)).some(isReady)) {
+    if (Array.from(document.querySelectorAll(readySpec.selector)).some(matchesReady)) {
       window.__benchReadyAt = performance.now();
     } else {
       requestAnimationFrame(tick);
@@ -51,9 +63,18 @@ function readinessProbe(spec: ReadySpec): string {
 })();`;
 }
 
-/** Milliseconds from navigation start until `ready` holds, with the CPU slowed `CPU_SLOWDOWN` times. */
-export async function timeToInteractive(browser: Browser, url: string, ready: ReadySpec): Promise<number> {
-  // A fresh context each time: nothing cached, nothing stored from an earlier run.
+export interface MeasuredPage {
+  context: BrowserContext;
+  page: Page;
+  /** Uncaught errors of the page so far, for the message when a wait fails. */
+  failures: string[];
+}
+
+/**
+ * A page in a fresh context (nothing cached, nothing stored from an earlier run) on a phone-sized
+ * screen, with the CPU slowed `CPU_SLOWDOWN` times. The caller closes `context`.
+ */
+export async function openMeasuredPage(browser: Browser): Promise<MeasuredPage> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -66,19 +87,47 @@ export async function timeToInteractive(browser: Browser, url: string, ready: Re
     page.on('pageerror', (error) => failures.push(error.message));
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.addInitScript({ content: readinessProbe(ready) });
-    await page.goto(url, { waitUntil: 'commit' });
-    try {
-      const handle = await page.waitForFunction(() => (window as ProbedWindow).__benchReadyAt, undefined, {
-        timeout: 60_000,
-      });
-      return (await handle.jsonValue()) as number;
-    } catch (error) {
-      const seen = failures.length ? ` Page errors: ${failures.join(' | ')}` : '';
-      throw new Error(`${url}: no ${ready.selector} reading "${ready.text}" became interactive.${seen}`, {
-        cause: error,
-      });
-    }
+    return { context, page, failures };
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
+}
+
+export function pageErrorsText(failures: readonly string[]): string {
+  return failures.length ? ` Page errors: ${failures.join(' | ')}` : '';
+}
+
+/**
+ * Loads `url` into `page` and answers the page time at which `ready` first held. The probe must be
+ * in place before the page's scripts run, so this does the navigation itself.
+ */
+export async function loadUntilReady(
+  page: Page,
+  failures: readonly string[],
+  url: string,
+  ready: ReadySpec,
+): Promise<number> {
+  await page.addInitScript({ content: readinessProbe(ready) });
+  await page.goto(url, { waitUntil: 'commit' });
+  try {
+    const handle = await page.waitForFunction(() => (window as ProbedWindow).__benchReadyAt, undefined, {
+      timeout: 60_000,
+    });
+    return (await handle.jsonValue()) as number;
+  } catch (error) {
+    throw new Error(
+      `${url}: no ${ready.selector} reading "${ready.text}" became interactive.${pageErrorsText(failures)}`,
+      { cause: error },
+    );
+  }
+}
+
+/** Milliseconds from navigation start until `ready` holds, with the CPU slowed `CPU_SLOWDOWN` times. */
+export async function timeToInteractive(browser: Browser, url: string, ready: ReadySpec): Promise<number> {
+  const { context, page, failures } = await openMeasuredPage(browser);
+  try {
+    return await loadUntilReady(page, failures, url, ready);
   } finally {
     await context.close();
   }

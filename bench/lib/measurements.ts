@@ -1,6 +1,7 @@
 import type { Browser } from '@playwright/test';
 import { initialJsGzipBytes } from './initial_js';
 import { CPU_SLOWDOWN, timeToInteractive, type ReadySpec } from './first_screen';
+import { timeLoginToDashboard, type DrawnSpec, type SignInSpec } from './login_dashboard';
 import { median } from './stats';
 
 /** One of the two things compared: the app, or the blank Ionic React app built the same way. */
@@ -10,6 +11,8 @@ export interface Side {
   url: string;
   /** When its first screen counts as interactive. */
   ready: ReadySpec;
+  /** When its home page counts as drawn after signing in. */
+  dashboard: DrawnSpec;
 }
 
 export interface BenchContext {
@@ -20,6 +23,11 @@ export interface BenchContext {
   runs: number;
   /** The demo back-end the app was built against, when the repo has one. */
   backendUrl?: string;
+  /**
+   * The demo sign-in, when both sides were built against the bench's own demo back-end; without
+   * it the timings after sign-in are skipped.
+   */
+  signIn?: SignInSpec;
   /** Runs `compute` once per key, so measurements that derive from one run share it. */
   once<T>(key: string, compute: () => Promise<T>): Promise<T>;
 }
@@ -34,6 +42,8 @@ export interface Measurement {
   unit: string;
   /** Digits after the point when printed. */
   digits: number;
+  /** Why this cannot be measured in `ctx`, if it cannot. */
+  unavailable?(ctx: BenchContext): string | undefined;
   measure(ctx: BenchContext): Promise<Pair>;
 }
 
@@ -86,5 +96,14 @@ export const measurements: Measurement[] = [
       const { app, blank } = await firstScreen(ctx);
       return { app: app - SPLASH_PAUSE_MS, blank };
     },
+  },
+  {
+    name: `Login to dashboard drawn, ${CPU_SLOWDOWN}x CPU`,
+    unit: 'ms',
+    digits: 0,
+    unavailable: (ctx) =>
+      ctx.signIn ? undefined : "the app was not built against the bench's own demo back-end",
+    measure: (ctx) =>
+      medianTimes(ctx, (side) => timeLoginToDashboard(ctx.browser, side.url, ctx.signIn!, side.dashboard)),
   },
 ];

@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { Nav } from './navigation';
 import { Overlays, SnackBars, Toasts } from './overlays';
 import { Registry } from './controller';
@@ -15,12 +16,14 @@ export async function resetPlatform(): Promise<void> {
   while (Overlays.closeTop()) {
     // closes every overlay
   }
-  Overlays.entries.splice(0);
+  runInAction(() => Overlays.entries.splice(0));
   while (SnackBars.dismiss()) {
     // drains the snack bars
   }
-  SnackBars.pending.splice(0);
-  Toasts.pending.splice(0);
+  runInAction(() => {
+    SnackBars.pending.splice(0);
+    Toasts.pending.splice(0);
+  });
   if (Toasts.current) Toasts.done(Toasts.current.id);
   BackDispatcher.drawer = undefined;
   await Registry.deleteAll();
