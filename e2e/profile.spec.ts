@@ -13,7 +13,6 @@ async function openProfileTab(page: Page): Promise<void> {
   await signIn(page);
   await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Profile' }).click();
   await expect(top(page).getByRole('button', { name: 'Account Information' })).toBeVisible();
-  await page.screenshot({ path: '/tmp/shot_account.png' });
 }
 
 async function openProfile(page: Page): Promise<void> {
@@ -40,8 +39,6 @@ test.describe('profile', () => {
     await expect(field(page, 'Email')).toHaveValue(DEMO_USER);
     await expect(field(page, 'Email')).toBeDisabled();
     await expect(field(page, 'Phone Number')).toHaveValue('(214) 555-0142');
-    await page.waitForTimeout(500);
-    await page.screenshot({ path: '/tmp/shot_profile.png' });
     await expect(top(page).getByText(DEMO_USER, { exact: true })).toBeVisible();
     const [load] = await backend.requests('GET', ME);
     expect(load.headers.authorization).toMatch(/^Bearer \S+$/);
