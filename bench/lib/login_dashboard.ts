@@ -38,8 +38,9 @@ type ProbedWindow = Window & { __benchLogin?: LoginState };
 /**
  * Runs in the page before its own scripts. The span starts at the `click` event's own time stamp
  * (when the input reached the browser, so a busy main thread counts) and ends at the first frame
- * from which everything in `drawn` holds with nothing moving: the boxes must match in the next
- * frame too, so a card still sliding or resizing into place does not count yet.
+ * from which everything in `drawn` holds with nothing moving: no animation runs on those elements
+ * or around them, and their boxes match in the next frame too (for movement driven by script), so
+ * a card still sliding or resizing into place does not count yet.
  */
 function loginProbe(button: ReadySpec, drawn: DrawnSpec): string {
   const spec = { ...drawn, amount: { source: drawn.amount.source, flags: drawn.amount.flags } };
@@ -76,12 +77,24 @@ function loginProbe(button: ReadySpec, drawn: DrawnSpec): string {
     }
     return { missing: '"' + drawn.label + '" beside an amount' };
   };
+  // A transition may hold its first value for a frame or two before it starts to move, so equal
+  // boxes alone do not prove that nothing is on its way. Endless ones (a spinner) never settle.
+  const animated = (parts) =>
+    document.getAnimations().some((animation) => {
+      const target = animation.effect && animation.effect.target;
+      if (!target || (animation.playState !== 'running' && !animation.pending)) return false;
+      if (animation.effect.getComputedTiming().endTime === Infinity) return false;
+      return parts.some((part) => target.contains(part));
+    });
   let previous;
   const tick = () => {
     const now = performance.now();
     const found = shownParts();
     if (found.missing) {
       state.missing = found.missing;
+      previous = undefined;
+    } else if (animated(found.parts)) {
+      state.missing = 'its animations to end';
       previous = undefined;
     } else {
       const boxes = found.parts
