@@ -92,7 +92,9 @@ const neverDrawnPages: Record<string, [string, RegExp]> = {
     /still waiting for nav\[aria-label="Tabs"\]/,
   ],
   'the first card never gets its amount': [
-    page(`(dash) => { dash.innerHTML = ${JSON.stringify(NAV + card('N/A') + card('$5.00', 'Payment Receivable'))}; }`),
+    page(
+      `(dash) => { dash.innerHTML = ${JSON.stringify(NAV + card('N/A') + card('$5.00', 'Payment Receivable'))}; }`,
+    ),
     /still waiting for "Total Sale" beside an amount/,
   ],
 };
@@ -113,7 +115,10 @@ const urls = new Map<string, string>();
 
 beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'login-dashboard-'));
-  const all = { ...drawnPages, ...Object.fromEntries(Object.entries(neverDrawnPages).map(([k, [html]]) => [k, html])) };
+  const all = {
+    ...drawnPages,
+    ...Object.fromEntries(Object.entries(neverDrawnPages).map(([k, [html]]) => [k, html])),
+  };
   server = await serveStatic(root);
   Object.entries(all).forEach(([name, html], i) => {
     mkdirSync(join(root, String(i)));

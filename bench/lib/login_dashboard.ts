@@ -144,11 +144,19 @@ export async function timeLoginToDashboard(
       await page.getByPlaceholder(field.placeholder, { exact: true }).fill(field.value);
     }
     // `first()`: the selector may match a custom button and the native button in its shadow root.
-    await page.locator(signIn.button.selector).filter({ hasText: exactly(signIn.button.text) }).first().click();
+    await page
+      .locator(signIn.button.selector)
+      .filter({ hasText: exactly(signIn.button.text) })
+      .first()
+      .click();
     try {
-      const handle = await page.waitForFunction(() => (window as ProbedWindow).__benchLogin?.drawnAt, undefined, {
-        timeout: opts.timeoutMs ?? 60_000,
-      });
+      const handle = await page.waitForFunction(
+        () => (window as ProbedWindow).__benchLogin?.drawnAt,
+        undefined,
+        {
+          timeout: opts.timeoutMs ?? 60_000,
+        },
+      );
       const drawnAt = (await handle.jsonValue()) as number;
       const { clickAt } = (await page.evaluate(() => (window as ProbedWindow).__benchLogin)) as LoginState;
       return drawnAt - clickAt!;
