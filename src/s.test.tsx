@@ -86,3 +86,39 @@ describe('ShowKeyboardDone', () => {
     expect(screen.queryByText('Done')).toBeNull();
   });
 });
+
+describe('ending the session', () => {
+  it('clears the stored sign-in, the session in memory and the controllers registered outside a view', async () => {
+    const { Registry, Controller } = await import('./platform/controller');
+    const { Pref } = await import('./vornkit/utils/pref');
+    const { createWebPreferenceStore, setPreferenceStore } = await import('./platform/preferences');
+    const { createMemorySecureStore, setSecureStore } = await import('./platform/secure_storage');
+    const { G } = await import('./globals');
+    const { UserModel } = await import('./pages/auth/user_model');
+    const { endSession } = await import('./s');
+    class ByCode extends Controller {}
+    class ByView extends Controller {}
+    localStorage.clear();
+    setPreferenceStore(createWebPreferenceStore(localStorage));
+    const secure = createMemorySecureStore();
+    setSecureStore(secure);
+    await Pref.getPref();
+    Pref.setPrefBoolean('auth', true);
+    Pref.setPrefString('password', 'pw');
+    G.accessToken = 'tok';
+    G.currentUser = new UserModel(1);
+    const byCode = Registry.put(ByCode, new ByCode());
+    const byView = Registry.put(ByView, new ByView(), { viewOwned: true });
+    const closed = vi.spyOn(byCode, 'onClose');
+
+    await endSession();
+
+    expect(Pref.getPrefBoolean('auth')).toBe(false);
+    expect(secure.entries.size).toBe(0);
+    expect(G.accessToken).toBe('');
+    expect(G.currentUser).toBeUndefined();
+    expect(Registry.isRegistered(ByCode)).toBe(false);
+    expect(closed).toHaveBeenCalled();
+    expect(Registry.maybeFind(ByView)).toBe(byView);
+  });
+});
