@@ -4,7 +4,18 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', 'android', 'node_modules', 'coverage', 'test-results', 'playwright-report', 'bench/blank/dist', 'e2e/.generated'] },
+  {
+    ignores: [
+      'dist',
+      'android',
+      'node_modules',
+      'coverage',
+      'test-results',
+      'playwright-report',
+      'bench/blank/dist',
+      'e2e/.generated',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   { files: ['scripts/**/*.mjs'], languageOptions: { globals: globals.node } },

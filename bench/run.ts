@@ -33,7 +33,11 @@ function runsFromEnv(text: string | undefined): number {
 const loginButton: ReadySpec = { selector: 'ion-button, button', text: 'Login' };
 
 // The landing page with its tab bar, and the first figure card of the home tab with its amount.
-const appDashboard: DrawnSpec = { selectors: ['nav[aria-label="Tabs"]'], label: 'Total Sale', amount: AMOUNT };
+const appDashboard: DrawnSpec = {
+  selectors: ['nav[aria-label="Tabs"]'],
+  label: 'Total Sale',
+  amount: AMOUNT,
+};
 const blankDashboard: DrawnSpec = { selectors: [], label: 'Total Sale', amount: AMOUNT };
 
 function demoSignIn(credentials: { username: string; password: string }): SignInSpec {

@@ -47,7 +47,12 @@ async function expectTodaysFigures(page: Page): Promise<void> {
   await expect(card(page, 'Total Sale')).toContainText('$18452.60');
   await expect(card(page, 'Total Sale')).toContainText('Sale Orders27');
   await expect(card(page, 'Total Payment (Received)')).toContainText('$16210.00');
-  for (const row of ['Cash$6450.00', 'Cheque$2125.00', 'Credit/Debit$4980.75', 'Cash on delivery/On account$2654.25']) {
+  for (const row of [
+    'Cash$6450.00',
+    'Cheque$2125.00',
+    'Credit/Debit$4980.75',
+    'Cash on delivery/On account$2654.25',
+  ]) {
     await expect(card(page, 'Total Payment (Received)')).toContainText(row);
   }
   await expect(card(page, 'Total Value Stock')).toContainText('$612480.35');
@@ -80,7 +85,9 @@ test.describe('home dashboard', () => {
     const tomorrow = daysAgo(-1);
     if (tomorrow.getMonth() === new Date().getMonth()) {
       await expect(
-        calendar.locator(`button.calendar-day[data-month="${tomorrow.getMonth() + 1}"][data-day="${tomorrow.getDate()}"]`),
+        calendar.locator(
+          `button.calendar-day[data-month="${tomorrow.getMonth() + 1}"][data-day="${tomorrow.getDate()}"]`,
+        ),
       ).toBeDisabled();
     }
     await calendar.locator('#cancel-button').click();
@@ -96,7 +103,10 @@ test.describe('home dashboard', () => {
     expect(await summaryDates(backend)).toEqual([first, `${isoDay(twoDaysBack)}T00:00:00.000`]);
 
     // The second block's stock arrow opens that entry's stock view.
-    await card(page, 'Total Value Stock').nth(1).getByRole('button', { name: 'Open Total Value Stock' }).click();
+    await card(page, 'Total Value Stock')
+      .nth(1)
+      .getByRole('button', { name: 'Open Total Value Stock' })
+      .click();
     const detail = page.locator('.app-screen:not([aria-hidden="true"])');
     await expect(detail.locator('ion-title')).toHaveText('Detail');
     await expect(detail).toContainText('Total Value Stock$98720.40');
@@ -122,7 +132,10 @@ test.describe('home dashboard', () => {
     expect(await summaryDates(backend)).toHaveLength(2);
   });
 
-  test('a pull-to-refresh asks for the same day again and keeps the cards until it returns', async ({ page, backend }) => {
+  test('a pull-to-refresh asks for the same day again and keeps the cards until it returns', async ({
+    page,
+    backend,
+  }) => {
     await signIn(page);
     await expectTodaysFigures(page);
     const [first] = await summaryDates(backend);
@@ -142,9 +155,11 @@ test.describe('home dashboard', () => {
     await expectTodaysFigures(page);
   });
 
-  test("a slow reply for today never replaces the day chosen meanwhile", async ({ page, backend }) => {
+  test('a slow reply for today never replaces the day chosen meanwhile', async ({ page, backend }) => {
     await backend.setFault({ method: 'GET', path: SUMMARY_PATH, delayMs: 4000, times: 1 });
-    const lateToday = page.waitForResponse((r) => r.url().includes('day_summery') && r.url().includes(isoDay(new Date())));
+    const lateToday = page.waitForResponse(
+      (r) => r.url().includes('day_summery') && r.url().includes(isoDay(new Date())),
+    );
     await signIn(page);
     await expect(page.getByLabel('Loading')).toBeVisible();
 
@@ -160,15 +175,24 @@ test.describe('home dashboard', () => {
     await expect(page.locator('.home-block')).toHaveCount(1);
   });
 
-  test('a failed day keeps the cards on screen and shows its status', async ({ page, backend, pageErrors }) => {
+  test('a failed day keeps the cards on screen and shows its status', async ({
+    page,
+    backend,
+    pageErrors,
+  }) => {
     pageErrors.allow(/status of 500/);
     await signIn(page);
     await expectTodaysFigures(page);
-    await backend.setFault({ method: 'GET', path: SUMMARY_PATH, status: 500, body: { message: 'Server Error' }, times: 1 });
+    await backend.setFault({
+      method: 'GET',
+      path: SUMMARY_PATH,
+      status: 500,
+      body: { message: 'Server Error' },
+      times: 1,
+    });
     await pickDay(page, daysAgo(1));
     await expect(page.getByText('500', { exact: true })).toBeVisible();
     await expect(page.getByLabel('Loading')).toHaveCount(0);
     await expectTodaysFigures(page);
   });
 });
-

@@ -31,7 +31,10 @@ async function leaveProfile(page: Page): Promise<void> {
 }
 
 test.describe('profile', () => {
-  test('a change is sent as typed and is what the screen shows when opened again', async ({ page, backend }) => {
+  test('a change is sent as typed and is what the screen shows when opened again', async ({
+    page,
+    backend,
+  }) => {
     await openProfileTab(page);
     await openProfile(page);
     await expect(field(page, 'First Name')).toHaveValue('Dana');
@@ -59,7 +62,13 @@ test.describe('profile', () => {
       email: DEMO_USER,
       phone_no: '2145550199',
     });
-    expect(Object.keys(sent[0].body as object)).toEqual(['first_name', 'last_name', 'username', 'email', 'phone_no']);
+    expect(Object.keys(sent[0].body as object)).toEqual([
+      'first_name',
+      'last_name',
+      'username',
+      'email',
+      'phone_no',
+    ]);
     expect(sent[0].headers.authorization).toBe(load.headers.authorization);
 
     await leaveProfile(page);
@@ -69,7 +78,11 @@ test.describe('profile', () => {
     expect(await backend.requests('GET', ME)).toHaveLength(2);
   });
 
-  test('a refused change shows the errors and keeps what was typed', async ({ page, backend, pageErrors }) => {
+  test('a refused change shows the errors and keeps what was typed', async ({
+    page,
+    backend,
+    pageErrors,
+  }) => {
     pageErrors.allow(/status of 422/);
     await openProfileTab(page);
     await openProfile(page);
@@ -93,7 +106,11 @@ test.describe('profile', () => {
     expect(await backend.requests('PATCH', UPDATE)).toHaveLength(0);
   });
 
-  test('a failed load keeps the busy indicator; leaving and opening again loads again', async ({ page, backend, pageErrors }) => {
+  test('a failed load keeps the busy indicator; leaving and opening again loads again', async ({
+    page,
+    backend,
+    pageErrors,
+  }) => {
     pageErrors.allow(/status of 500/);
     await openProfileTab(page);
     await backend.setFault({ method: 'GET', path: ME, status: 500, body: { message: 'down' }, times: 1 });

@@ -7,11 +7,17 @@ import { writeCode128Video } from './support/barcode_video';
 
 // An order of the demo back-end's seed, as a Code 128 barcode in front of Chromium's fake camera.
 const ORDER_NO = 'SO-24817';
-const video = writeCode128Video(fileURLToPath(new URL('./.generated/scan-order.y4m', import.meta.url)), ORDER_NO);
+const video = writeCode128Video(
+  fileURLToPath(new URL('./.generated/scan-order.y4m', import.meta.url)),
+  ORDER_NO,
+);
 
 test.use({ launchOptions: chromiumLaunchOptions([`--use-file-for-fake-video-capture=${video}`]) });
 
-test('an order number read by the camera fills the search field and searches for it', async ({ page, backend }) => {
+test('an order number read by the camera fills the search field and searches for it', async ({
+  page,
+  backend,
+}) => {
   const wasmRequests: string[] = [];
   page.on('request', (r) => {
     if (new URL(r.url()).pathname.endsWith('.wasm')) wasmRequests.push(r.url());

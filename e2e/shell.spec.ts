@@ -69,7 +69,12 @@ test.describe('start-up and sign-in', () => {
   }) => {
     pageErrors.allow(/status of 401/);
     await signIn(page);
-    await backend.setFault({ method: 'POST', path: '/api/core/user/authenticate', status: 401, body: { errors: ['Expired'] } });
+    await backend.setFault({
+      method: 'POST',
+      path: '/api/core/user/authenticate',
+      status: 401,
+      body: { errors: ['Expired'] },
+    });
     await page.reload();
     await expect(page.getByRole('button', { name: 'Login' })).toBeVisible({ timeout: 10_000 });
     await expect(page.getByPlaceholder('Enter Email Address')).toHaveValue('');
@@ -87,7 +92,12 @@ test.describe('start-up and sign-in', () => {
     pageErrors,
   }) => {
     pageErrors.allow(/status of 600/);
-    await backend.setFault({ method: 'POST', path: '/api/core/user/authenticate', status: 600, body: { entity: {} } });
+    await backend.setFault({
+      method: 'POST',
+      path: '/api/core/user/authenticate',
+      status: 600,
+      body: { entity: {} },
+    });
     await openSignIn(page);
     await page.getByPlaceholder('Enter Email Address').fill(DEMO_USER);
     await page.getByPlaceholder('Enter Password').fill(DEMO_PASSWORD);
@@ -124,7 +134,9 @@ test.describe('start-up and sign-in', () => {
 });
 
 test.describe('landing page', () => {
-  test('the five tabs and the drawer with their texts; back returns Home, then asks to exit', async ({ page }) => {
+  test('the five tabs and the drawer with their texts; back returns Home, then asks to exit', async ({
+    page,
+  }) => {
     await signIn(page);
     const tabs = page.getByRole('navigation', { name: 'Tabs' }).getByRole('button');
     await expect(tabs).toHaveText(['Home', 'Fulfillment', 'Sales', 'Customers', 'Profile']);
@@ -195,11 +207,9 @@ test.describe('tablet @tablet-only', () => {
     await tabs.getByRole('button', { name: 'Sales' }).click();
     await tabs.getByRole('button', { name: 'Customers' }).click();
     await tabs.getByRole('button', { name: 'Profile' }).click();
-    await expect.poll(async () => (await deviceRecord(page)).orientation.slice(before)).toEqual([
-      'landscape',
-      'landscape',
-      'portrait',
-    ]);
+    await expect
+      .poll(async () => (await deviceRecord(page)).orientation.slice(before))
+      .toEqual(['landscape', 'landscape', 'portrait']);
   });
 });
 

@@ -24,6 +24,7 @@ echo "== typecheck"
 npx tsc --noEmit -p .
 echo "== lint"
 npx eslint .
+npx prettier --check .
 echo "== unit and component tests"
 TZ=UTC npx vitest run
 echo "== date code under a far-off time zone"

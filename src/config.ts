@@ -9,7 +9,10 @@ export const webBaseUrl: string = required('VITE_WEB_BASE_URL', import.meta.env.
 /** Where uploaded media are stored; a file's public address is this followed by its key. */
 export const mediaBaseUrl: string = required('VITE_MEDIA_BASE_URL', import.meta.env.VITE_MEDIA_BASE_URL);
 /** The product's web site, ending with "/": its home, "contact" and "terms" pages. */
-export const productSiteUrl: string = required('VITE_PRODUCT_SITE_URL', import.meta.env.VITE_PRODUCT_SITE_URL);
+export const productSiteUrl: string = required(
+  'VITE_PRODUCT_SITE_URL',
+  import.meta.env.VITE_PRODUCT_SITE_URL,
+);
 /** The product's display name, shown after "Welcome to ". */
 export const appName: string = import.meta.env.VITE_APP_NAME || 'QTX WS Admin';
 

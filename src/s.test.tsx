@@ -14,9 +14,24 @@ afterEach(resetPlatform);
 
 describe('web pages', () => {
   it.each([
-    ['an order number', () => S.sOpenWebUrl('SO-24817'), `${webBaseUrl}sale/invoice/SO-24817`, 'externalApplication'],
-    ['an order without a number', () => S.sOpenWebUrl(''), `${webBaseUrl}sale/invoice/`, 'externalApplication'],
-    ['a number that would change the address', () => S.sOpenWebUrl('1/../../admin?x'), `${webBaseUrl}sale/invoice/1%2F..%2F..%2Fadmin%3Fx`, 'externalApplication'],
+    [
+      'an order number',
+      () => S.sOpenWebUrl('SO-24817'),
+      `${webBaseUrl}sale/invoice/SO-24817`,
+      'externalApplication',
+    ],
+    [
+      'an order without a number',
+      () => S.sOpenWebUrl(''),
+      `${webBaseUrl}sale/invoice/`,
+      'externalApplication',
+    ],
+    [
+      'a number that would change the address',
+      () => S.sOpenWebUrl('1/../../admin?x'),
+      `${webBaseUrl}sale/invoice/1%2F..%2F..%2Fadmin%3Fx`,
+      'externalApplication',
+    ],
     ['the contact page', () => S.sOpenOpenContactUsPage(), `${productSiteUrl}contact`, 'platformDefault'],
     ['the terms page', () => S.sOpenTermsAndConditions(), `${productSiteUrl}terms`, 'platformDefault'],
   ])('%s', async (_name, open, url, mode) => {

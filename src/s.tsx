@@ -32,7 +32,10 @@ export class S {
     current: undefined,
   };
 
-  static sBuildAppBar(title: string, opts: { actions?: ReactNode; onBackPress?: () => void } = {}): ReactNode {
+  static sBuildAppBar(
+    title: string,
+    opts: { actions?: ReactNode; onBackPress?: () => void } = {},
+  ): ReactNode {
     return (
       <IonHeader className="ion-no-border app-bar">
         <IonToolbar>
@@ -87,7 +90,9 @@ export class S {
 
   /** The web invoice page of an order; the number is one path segment. */
   static sOpenWebUrl(orderNo: string): Promise<void> {
-    return pLaunchURL(`${webBaseUrl}sale/invoice/${encodeURIComponent(orderNo)}`, { mode: 'externalApplication' });
+    return pLaunchURL(`${webBaseUrl}sale/invoice/${encodeURIComponent(orderNo)}`, {
+      mode: 'externalApplication',
+    });
   }
 
   static sOpenOpenContactUsPage(): Promise<void> {

@@ -68,7 +68,9 @@ function Blank() {
   const [dashboard, setDashboard] = useState<ReactNode>();
   // Like the app, the page after sign-in is a chunk of its own that loads once someone signs in.
   const onSignedIn = (token: string) =>
-    void import('./dashboard').then(({ Dashboard }) => setDashboard(<Dashboard apiBase={apiBase} token={token} />));
+    void import('./dashboard').then(({ Dashboard }) =>
+      setDashboard(<Dashboard apiBase={apiBase} token={token} />),
+    );
   return <IonApp>{dashboard ?? <SignInPage onSignedIn={onSignedIn} />}</IonApp>;
 }
 

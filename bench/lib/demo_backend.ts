@@ -28,5 +28,9 @@ export async function startDemoBackend(repoRoot: string): Promise<RunningBackend
   };
   const server = buildServer({ control: false });
   const address = await server.listen({ host: '127.0.0.1', port: 0 });
-  return { url: `${address}/`, credentials: DEFAULT_CREDENTIALS, close: async () => void (await server.close()) };
+  return {
+    url: `${address}/`,
+    credentials: DEFAULT_CREDENTIALS,
+    close: async () => void (await server.close()),
+  };
 }

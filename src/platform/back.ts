@@ -48,7 +48,8 @@ export class BackDispatcher {
   /** Routes Ionic's hardware back-button event (the Android back button) to the dispatcher. */
   static install(doc: Document = document): () => void {
     const listener = (ev: Event): void => {
-      const detail = (ev as CustomEvent<{ register(priority: number, handler: () => Promise<void>): void }>).detail;
+      const detail = (ev as CustomEvent<{ register(priority: number, handler: () => Promise<void>): void }>)
+        .detail;
       detail.register(BACK_PRIORITY, () => BackDispatcher.handleBack());
     };
     doc.addEventListener('ionBackButton', listener);

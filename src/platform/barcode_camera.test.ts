@@ -8,15 +8,36 @@ import {
   toCapture,
 } from './barcode_camera';
 
-const codes = (...raws: (string | undefined)[]): BarcodeCapture => raws.map((rawValue) => (rawValue === undefined ? {} : { rawValue }));
+const codes = (...raws: (string | undefined)[]): BarcodeCapture =>
+  raws.map((rawValue) => (rawValue === undefined ? {} : { rawValue }));
 
 describe('duplicate suppression', () => {
   test.each<[string, BarcodeCapture[], BarcodeCapture[]]>([
-    ['a code held in front of the camera is reported once', [codes('A'), codes('A'), codes('A')], [codes('A')]],
-    ['the same code again after another one is reported again', [codes('A'), codes('B'), codes('A')], [codes('A'), codes('B'), codes('A')]],
-    ['frames without a code neither report nor reset the last code', [codes('A'), [], codes('A'), []], [codes('A')]],
-    ['a capture differs when any of its codes differs', [codes('A', 'B'), codes('A', 'B'), codes('A')], [codes('A', 'B'), codes('A')]],
-    ['a code without a raw value is a code of its own', [codes(undefined), codes(undefined), codes('A')], [codes(undefined), codes('A')]],
+    [
+      'a code held in front of the camera is reported once',
+      [codes('A'), codes('A'), codes('A')],
+      [codes('A')],
+    ],
+    [
+      'the same code again after another one is reported again',
+      [codes('A'), codes('B'), codes('A')],
+      [codes('A'), codes('B'), codes('A')],
+    ],
+    [
+      'frames without a code neither report nor reset the last code',
+      [codes('A'), [], codes('A'), []],
+      [codes('A')],
+    ],
+    [
+      'a capture differs when any of its codes differs',
+      [codes('A', 'B'), codes('A', 'B'), codes('A')],
+      [codes('A', 'B'), codes('A')],
+    ],
+    [
+      'a code without a raw value is a code of its own',
+      [codes(undefined), codes(undefined), codes('A')],
+      [codes(undefined), codes('A')],
+    ],
   ])('%s', (_name, frames, reported) => {
     const filter = new DuplicateFilter();
     expect(frames.filter((f) => filter.accept(f))).toEqual(reported);

@@ -77,7 +77,9 @@ export function loadFrameDecoder(): Promise<FrameDecoder> {
     ]);
     const wasmHref = new URL(wasmUrl, document.baseURI).href;
     await prepareZXingModule({
-      overrides: { locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmHref : prefix + path) },
+      overrides: {
+        locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmHref : prefix + path),
+      },
       fireImmediately: true,
     });
     const detector = new BarcodeDetector();
@@ -224,10 +226,13 @@ async function openBackCamera(): Promise<MediaStream> {
     video: { facingMode: { ideal: 'environment' } },
   });
   const [track] = stream.getVideoTracks();
-  const capabilities = track?.getCapabilities?.() as (MediaTrackCapabilities & { torch?: boolean }) | undefined;
+  const capabilities = track?.getCapabilities?.() as
+    (MediaTrackCapabilities & { torch?: boolean }) | undefined;
   if (capabilities?.torch) {
     // Some devices keep the torch as the last app left it.
-    await track.applyConstraints({ advanced: [{ torch: false } as MediaTrackConstraintSet] }).catch(() => undefined);
+    await track
+      .applyConstraints({ advanced: [{ torch: false } as MediaTrackConstraintSet] })
+      .catch(() => undefined);
   }
   return stream;
 }

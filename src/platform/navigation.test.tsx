@@ -112,10 +112,14 @@ describe('screen stack', () => {
     void Nav.push(<Page name="a" />);
     render(<ScreenStackView />);
     await act(async () => void step());
-    const names = [...document.querySelectorAll('[data-screen-id] p')].map((p) => p.textContent?.replace('page ', ''));
+    const names = [...document.querySelectorAll('[data-screen-id] p')].map((p) =>
+      p.textContent?.replace('page ', ''),
+    );
     expect(names).toEqual(expected);
     // Only the top screen is visible; the ones under it stay mounted.
-    const hidden = [...document.querySelectorAll<HTMLElement>('[data-screen-id]')].map((e) => e.style.display === 'none');
+    const hidden = [...document.querySelectorAll<HTMLElement>('[data-screen-id]')].map(
+      (e) => e.style.display === 'none',
+    );
     expect(hidden.at(-1)).toBe(false);
     expect(hidden.slice(0, -1).every(Boolean)).toBe(true);
   });
@@ -147,7 +151,10 @@ describe('back dispatcher', () => {
     const guarded = Nav.push(<Guarded />);
     render(<ScreenStackView />);
     let drawerOpen = true;
-    BackDispatcher.drawer = { isOpen: () => drawerOpen, close: () => ((drawerOpen = false), log.push('drawer')) };
+    BackDispatcher.drawer = {
+      isOpen: () => drawerOpen,
+      close: () => ((drawerOpen = false), log.push('drawer')),
+    };
     SnackBars.show({ title: 'Info', message: 'm', background: 'red', position: 'top', durationMs: 3000 });
     const overlay = Overlays.open<string>(() => null);
 
@@ -195,7 +202,11 @@ describe('back dispatcher', () => {
     const uninstall = BackDispatcher.install();
     const handlers: { priority: number; handler: () => unknown }[] = [];
     document.dispatchEvent(
-      new CustomEvent('ionBackButton', { detail: { register: (priority: number, handler: () => unknown) => handlers.push({ priority, handler }) } }),
+      new CustomEvent('ionBackButton', {
+        detail: {
+          register: (priority: number, handler: () => unknown) => handlers.push({ priority, handler }),
+        },
+      }),
     );
     uninstall();
     expect(handlers).toHaveLength(1);

@@ -46,7 +46,12 @@ class OverlayStack {
     const result = new Promise<T | undefined>((resolve) => {
       this.entries.push(
         observable.object(
-          { id, render: render as (c: OverlayControl) => ReactNode, closing: false, settle: resolve as (r: unknown) => void },
+          {
+            id,
+            render: render as (c: OverlayControl) => ReactNode,
+            closing: false,
+            settle: resolve as (r: unknown) => void,
+          },
           { render: false, settle: false },
           { deep: false },
         ),
@@ -279,7 +284,11 @@ function ToastView({ toast, onDone }: { toast: ToastRequest; onDone: () => void 
     return () => clearTimeout(t);
   }, [toast.durationMs]);
   return (
-    <div className={`app-toast app-toast-${toast.position}`} role="alert" style={{ background: toast.background }}>
+    <div
+      className={`app-toast app-toast-${toast.position}`}
+      role="alert"
+      style={{ background: toast.background }}
+    >
       {toast.message}
     </div>
   );

@@ -32,7 +32,15 @@ export function openSheet<T>(
   ));
 }
 
-function BottomSheet<T>({ control, opts, children }: { control: OverlayControl<T>; opts: SheetOptions; children: ReactNode }) {
+function BottomSheet<T>({
+  control,
+  opts,
+  children,
+}: {
+  control: OverlayControl<T>;
+  opts: SheetOptions;
+  children: ReactNode;
+}) {
   const [shown, setShown] = useState(false);
   useEffect(() => {
     const frame = requestAnimationFrame(() => setShown(true));

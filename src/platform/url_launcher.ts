@@ -1,7 +1,8 @@
 import { Browser } from '@capacitor/browser';
 import { isNative } from './native';
 
-export type LaunchMode = 'platformDefault' | 'inAppWebView' | 'externalApplication' | 'externalNonBrowserApplication';
+export type LaunchMode =
+  'platformDefault' | 'inAppWebView' | 'externalApplication' | 'externalNonBrowserApplication';
 
 /** Opening an address in another app. Callers decide which schemes may reach it. */
 export interface UrlLauncherImpl {

@@ -13,7 +13,9 @@ export type FakeAnswer = { status: number; body: unknown } | Error;
  * Installs a transport that records every request and answers from `answer` (a JSON body, or an
  * Error for a failed connection). Undo with `setTransport(undefined)`.
  */
-export function installFakeTransport(answer: (request: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>): {
+export function installFakeTransport(
+  answer: (request: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>,
+): {
   requests: RecordedRequest[];
 } {
   const requests: RecordedRequest[] = [];
@@ -29,8 +31,14 @@ export function installFakeTransport(answer: (request: RecordedRequest) => FakeA
       requests.push(recorded);
       const reply = await answer(recorded);
       if (reply instanceof Error) throw reply;
-      const bytes = new TextEncoder().encode(typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body));
-      return { status: reply.status, headers: { 'content-type': 'application/json' }, bodyBytes: async () => bytes };
+      const bytes = new TextEncoder().encode(
+        typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body),
+      );
+      return {
+        status: reply.status,
+        headers: { 'content-type': 'application/json' },
+        bodyBytes: async () => bytes,
+      };
     },
   });
   return { requests };

@@ -1,7 +1,17 @@
 import type { CSSProperties } from 'react';
 
 /** An icon asset painted in one colour (the asset's shape as a mask), as the tab bar and drawer draw them. */
-export function TintedIcon({ src, color, size = 24, style }: { src: string; color: string; size?: number; style?: CSSProperties }) {
+export function TintedIcon({
+  src,
+  color,
+  size = 24,
+  style,
+}: {
+  src: string;
+  color: string;
+  size?: number;
+  style?: CSSProperties;
+}) {
   return (
     <span
       aria-hidden="true"

@@ -40,7 +40,10 @@ describe('Profile tab', () => {
   test('the heading and three cards of entries, each with its icon', () => {
     expect(screen.getByText('Profile')).toBeInTheDocument();
     const cards = [...document.querySelectorAll('.account-card')].map((card) =>
-      [...card.querySelectorAll('.app-list-tile')].map((tile) => [tile.textContent, tile.querySelector('img')?.getAttribute('src')]),
+      [...card.querySelectorAll('.app-list-tile')].map((tile) => [
+        tile.textContent,
+        tile.querySelector('img')?.getAttribute('src'),
+      ]),
     );
     expect(cards).toEqual([
       [
@@ -58,7 +61,11 @@ describe('Profile tab', () => {
   test('"Account Information" pushes the profile screen, which loads the user', async () => {
     tap('Account Information');
     await waitFor(() => expect(Nav.depth).toBe(2));
-    await waitFor(() => expect(fake.held.map((h) => [h.request.method, h.request.url])).toEqual([['GET', `${TEST_SERVER}core/user/me`]]));
+    await waitFor(() =>
+      expect(fake.held.map((h) => [h.request.method, h.request.url])).toEqual([
+        ['GET', `${TEST_SERVER}core/user/me`],
+      ]),
+    );
   });
 
   test('"Search" pushes the search screen', async () => {
@@ -72,7 +79,9 @@ describe('Profile tab', () => {
     ['Terms & Conditions', 'terms'],
   ])('"%s" opens the product\u2019s %s page', async (title, page) => {
     tap(title);
-    await waitFor(() => expect(webUrlLauncher.launched).toEqual([{ url: `${productSiteUrl}${page}`, mode: 'platformDefault' }]));
+    await waitFor(() =>
+      expect(webUrlLauncher.launched).toEqual([{ url: `${productSiteUrl}${page}`, mode: 'platformDefault' }]),
+    );
     expect(Nav.depth).toBe(1);
   });
 

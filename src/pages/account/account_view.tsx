@@ -11,7 +11,10 @@ import './account.css';
 
 function Card({ children }: { children: ReactNode }) {
   return (
-    <div className="account-card" style={pBoxDecoration({ color: '#FFFFFF', boxShadow: S.buildCardShadow() })}>
+    <div
+      className="account-card"
+      style={pBoxDecoration({ color: '#FFFFFF', boxShadow: S.buildCardShadow() })}
+    >
       {children}
     </div>
   );
@@ -25,12 +28,20 @@ export const AccountView = observer(function AccountView() {
       <div className="account-list">
         <Txt text="Profile" fontSize={20} color={Clr.colorPrimary} />
         <Card>
-          {S.sBuildListTile('Account Information', 'assets/icons/user.png', () => void c.onProfileAccountTap())}
+          {S.sBuildListTile(
+            'Account Information',
+            'assets/icons/user.png',
+            () => void c.onProfileAccountTap(),
+          )}
           {S.sBuildListTile('Search', 'assets/icons/search.png', () => void c.onQuickSearchTap())}
         </Card>
         <Card>
           {S.sBuildListTile('Contact VLMR', 'assets/icons/user.png', () => void S.sOpenOpenContactUsPage())}
-          {S.sBuildListTile('Terms & Conditions', 'assets/icons/info.png', () => void S.sOpenTermsAndConditions())}
+          {S.sBuildListTile(
+            'Terms & Conditions',
+            'assets/icons/info.png',
+            () => void S.sOpenTermsAndConditions(),
+          )}
         </Card>
         <Card>{S.sBuildListTile('Logout', 'assets/icons/logout.png', () => void S.onLogout())}</Card>
       </div>

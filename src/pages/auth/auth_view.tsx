@@ -21,7 +21,10 @@ const AuthPageView = observer(function AuthPage() {
   return (
     <div
       className="auth-page"
-      style={{ width: G.isMeasured ? G.deviceWidth : undefined, minHeight: G.isMeasured ? G.deviceHeight : undefined }}
+      style={{
+        width: G.isMeasured ? G.deviceWidth : undefined,
+        minHeight: G.isMeasured ? G.deviceHeight : undefined,
+      }}
       onClick={(e) => {
         if (!(e.target instanceof HTMLInputElement)) pFocusOut();
       }}
@@ -72,7 +75,10 @@ const AuthPageView = observer(function AuthPage() {
                     aria-label={c.isPasswordHidden ? 'Show password' : 'Hide password'}
                     onClick={() => c.onEyeButtonTap()}
                   >
-                    <IonIcon icon={c.isPasswordHidden ? eyeOutline : eyeOffOutline} style={{ color: Clr.colorPrimary }} />
+                    <IonIcon
+                      icon={c.isPasswordHidden ? eyeOutline : eyeOffOutline}
+                      style={{ color: Clr.colorPrimary }}
+                    />
                   </button>
                 }
               />
@@ -103,16 +109,16 @@ function buildDialog(): void {
   const width = G.isMeasured ? G.deviceWidth : window.innerWidth;
   Overlays.open<void>((control) => (
     <DialogFrame control={control} className="forgot-dialog" label="Information">
-        <img src="assets/images/contact.png" alt="" style={{ width: width / 2 }} />
-        <div className="forgot-title">Information</div>
-        <div className="forgot-text">Please Contact Administrator to Reset Password.</div>
-        <Btn
-          text="Ok"
-          width={width * 0.4}
-          backgroundColor={Clr.colorPrimary}
-          textColor="#FFFFFF"
-          onPressed={() => control.close()}
-        />
+      <img src="assets/images/contact.png" alt="" style={{ width: width / 2 }} />
+      <div className="forgot-title">Information</div>
+      <div className="forgot-text">Please Contact Administrator to Reset Password.</div>
+      <Btn
+        text="Ok"
+        width={width * 0.4}
+        backgroundColor={Clr.colorPrimary}
+        textColor="#FFFFFF"
+        onPressed={() => control.close()}
+      />
     </DialogFrame>
   ));
 }

@@ -10,7 +10,11 @@ import { Pref } from '../../vornkit/utils/pref';
 import { Static } from '../../vornkit/utils/static';
 import { G } from '../../globals';
 import { setSplashFactory } from '../../s';
-import { installFakeTransport, type FakeAnswer, type RecordedRequest } from '../../test_support/fake_transport';
+import {
+  installFakeTransport,
+  type FakeAnswer,
+  type RecordedRequest,
+} from '../../test_support/fake_transport';
 import { SignInPageController, SETTINGS_PATH, SIGN_IN_PATH } from './sign_in_logic';
 
 vi.mock('../landing_page/landing_view', () => ({ LandingPage: () => 'landing' }));
@@ -28,11 +32,17 @@ const user = {
   status: 1,
   image: null,
   phone_no: '555-0100',
-  roles: [{ id: 1, name: 'Admin', description: null, permissions: [{ id: 3, title: 'All', group_ids: [1, 2] }] }],
+  roles: [
+    { id: 1, name: 'Admin', description: null, permissions: [{ id: 3, title: 'All', group_ids: [1, 2] }] },
+  ],
   customers: [],
   special_permissions: [],
 };
-const settings = { account_title: 'Acme Wholesale', tenant_invoice_logo: 'http://x/logo.png', so_default_channel_id: 2 };
+const settings = {
+  account_title: 'Acme Wholesale',
+  tenant_invoice_logo: 'http://x/logo.png',
+  so_default_channel_id: 2,
+};
 
 let secure: ReturnType<typeof createMemorySecureStore>;
 
@@ -44,8 +54,13 @@ async function freshStores(): Promise<void> {
   await Pref.getPref();
 }
 
-function backend(signIn: FakeAnswer, settingsReply: FakeAnswer = { status: 200, body: { entity: settings } }) {
-  return installFakeTransport((r: RecordedRequest) => (r.url.endsWith(SIGN_IN_PATH) ? signIn : settingsReply));
+function backend(
+  signIn: FakeAnswer,
+  settingsReply: FakeAnswer = { status: 200, body: { entity: settings } },
+) {
+  return installFakeTransport((r: RecordedRequest) =>
+    r.url.endsWith(SIGN_IN_PATH) ? signIn : settingsReply,
+  );
 }
 
 function signInWith(email: string, password: string): SignInPageController {
@@ -101,12 +116,26 @@ describe('sign-in', () => {
   it.each([
     [
       'a refusal shows its errors as a list',
-      { status: 401, body: { message: 'Invalid credentials', errors: ['These credentials do not match our records.', 'Locked'] } },
+      {
+        status: 401,
+        body: {
+          message: 'Invalid credentials',
+          errors: ['These credentials do not match our records.', 'Locked'],
+        },
+      },
       '[These credentials do not match our records., Locked]',
     ],
-    ['a 200 without a token', { status: 200, body: { entity: { user }, errors: ['No token'] } }, '[No token]'],
+    [
+      'a 200 without a token',
+      { status: 200, body: { entity: { user }, errors: ['No token'] } },
+      '[No token]',
+    ],
     ['a 200 without data', { status: 200, body: { message: 'ok' } }, 'Invalid Credentials'],
-    ['a user record of the wrong kind', { status: 200, body: { entity: { access_token: 't', user: { ...user, id: 'x' } } } }, 'Invalid Credentials'],
+    [
+      'a user record of the wrong kind',
+      { status: 200, body: { entity: { access_token: 't', user: { ...user, id: 'x' } } } },
+      'Invalid Credentials',
+    ],
   ] as const)('%s: error snack bar, nothing stored, no landing page', async (_name, reply, text) => {
     backend(reply as FakeAnswer);
     const c = signInWith('dana@example.test', 'pw');
@@ -140,8 +169,10 @@ describe('sign-in', () => {
 
   it('a second tap while a sign-in runs sends nothing more', async () => {
     let release: (a: FakeAnswer) => void = () => undefined;
-    const { requests } = installFakeTransport(
-      (r) => (r.url.endsWith(SIGN_IN_PATH) ? new Promise<FakeAnswer>((res) => (release = res)) : { status: 500, body: {} }),
+    const { requests } = installFakeTransport((r) =>
+      r.url.endsWith(SIGN_IN_PATH)
+        ? new Promise<FakeAnswer>((res) => (release = res))
+        : { status: 500, body: {} },
     );
     const c = signInWith('a@b.c', 'pw');
     c.formKey.validate = () => true;
@@ -163,7 +194,10 @@ describe('sign-in', () => {
   });
 
   it('an unreadable settings reply leaves the settings absent without escaping', async () => {
-    backend({ status: 200, body: { entity: { access_token: 't', user } } }, { status: 200, body: { entity: [1, 2] } });
+    backend(
+      { status: 200, body: { entity: { access_token: 't', user } } },
+      { status: 200, body: { entity: [1, 2] } },
+    );
     const c = signInWith('a@b.c', 'pw');
     c.formKey.validate = () => true;
     await c.onLoginPressed();
@@ -177,22 +211,25 @@ describe('automatic sign-in', () => {
     ['a refusal', { status: 401, body: { errors: ['no'] } }],
     ['a transport failure', new Error('SocketException: down')],
     ['a 200 without a token', { status: 200, body: { entity: {} } }],
-  ] as const)('%s clears the stored sign-in and the session, then starts again from the splash', async (_n, reply) => {
-    Pref.setPrefBoolean('auth', true);
-    Pref.setPrefString('username', 'dana@example.test');
-    Pref.setPrefString('password', 'pw');
-    G.accessToken = 'stale';
-    backend(reply as FakeAnswer);
-    void Nav.push('splash-1');
-    const c = signInWith('dana@example.test', 'pw');
-    await c.onLoginPressed({ fromSplash: true });
-    expect(SnackBars.current).toBeUndefined();
-    expect(Pref.getPrefBoolean('auth')).toBe(false);
-    expect(Pref.getPrefString('username')).toBe('N/A');
-    expect(secure.entries.size).toBe(0);
-    expect(G.accessToken).toBe('');
-    expect(G.currentUser).toBeUndefined();
-    expect(Nav.depth).toBe(1);
-    expect(Nav.top?.element).toBe('splash');
-  });
+  ] as const)(
+    '%s clears the stored sign-in and the session, then starts again from the splash',
+    async (_n, reply) => {
+      Pref.setPrefBoolean('auth', true);
+      Pref.setPrefString('username', 'dana@example.test');
+      Pref.setPrefString('password', 'pw');
+      G.accessToken = 'stale';
+      backend(reply as FakeAnswer);
+      void Nav.push('splash-1');
+      const c = signInWith('dana@example.test', 'pw');
+      await c.onLoginPressed({ fromSplash: true });
+      expect(SnackBars.current).toBeUndefined();
+      expect(Pref.getPrefBoolean('auth')).toBe(false);
+      expect(Pref.getPrefString('username')).toBe('N/A');
+      expect(secure.entries.size).toBe(0);
+      expect(G.accessToken).toBe('');
+      expect(G.currentUser).toBeUndefined();
+      expect(Nav.depth).toBe(1);
+      expect(Nav.top?.element).toBe('splash');
+    },
+  );
 });

@@ -21,7 +21,8 @@ export class Permission {
     const id = optInt(json, 'id');
     const title = optStr(json, 'title');
     const groupIds = optList(json, 'group_ids')?.map((g, i) => {
-      if (typeof g !== 'number' || !Number.isInteger(g)) throw new JsonKindError(`group_ids[${i}]`, 'a whole number', g);
+      if (typeof g !== 'number' || !Number.isInteger(g))
+        throw new JsonKindError(`group_ids[${i}]`, 'a whole number', g);
       return g;
     });
     return new Permission(id, title, groupIds);

@@ -91,7 +91,11 @@ describe('the day summary request', () => {
 
   test('a reply of 200 replaces the entries whole and ends the busy state', async () => {
     const c = controller();
-    await load(c, 200, summaryReply([summaryEntry({ total_stock: '1.00' }), summaryEntry({ total_stock: '2.00' })]));
+    await load(
+      c,
+      200,
+      summaryReply([summaryEntry({ total_stock: '1.00' }), summaryEntry({ total_stock: '2.00' })]),
+    );
     expect(c.daySummaries.map((e) => e.totalStock)).toEqual(['1.00', '2.00']);
     expect(c.isLoading).toBe(false);
     await load(c, 200, summaryReply([]));
@@ -113,8 +117,18 @@ describe('a failed load keeps the cards as they were', () => {
     { name: 'a refusal', status: 401, body: { message: 'Unauthenticated.' }, toasts: ['401'] },
     // The kit turns an unreadable body into its failure map (status 3) after its own toast.
     { name: 'a body that is no JSON', status: 200, body: '<html>', toasts: [expect.any(String), '3'] },
-    { name: 'a payload that is an object', status: 200, body: summaryReply({ total_stock: '1.00' }), toasts: [UNREADABLE_SUMMARY] },
-    { name: 'a payload that is a text', status: 200, body: summaryReply('none'), toasts: [UNREADABLE_SUMMARY] },
+    {
+      name: 'a payload that is an object',
+      status: 200,
+      body: summaryReply({ total_stock: '1.00' }),
+      toasts: [UNREADABLE_SUMMARY],
+    },
+    {
+      name: 'a payload that is a text',
+      status: 200,
+      body: summaryReply('none'),
+      toasts: [UNREADABLE_SUMMARY],
+    },
     {
       name: 'a later entry with a figure as a number',
       status: 200,
@@ -135,7 +149,9 @@ describe('a failed load keeps the cards as they were', () => {
     await load(c, status, body);
     expect(c.daySummaries).toBe(kept);
     expect(c.isLoading).toBe(false);
-    expect(toast.mock.calls.map(([text, opts]) => [text, opts?.isError ?? false])).toEqual(toasts.map((t) => [t, false]));
+    expect(toast.mock.calls.map(([text, opts]) => [text, opts?.isError ?? false])).toEqual(
+      toasts.map((t) => [t, false]),
+    );
   });
 
   test('a dropped connection shows the kit failure status 3', async () => {
@@ -225,7 +241,9 @@ describe('choosing the day', () => {
     expect(c.dateParam).toBe('2024-04-30T00:00:00.000');
     expect(c.isLoading).toBe(true);
     await requestsHeld(2);
-    expect(fake.held[1].request.url).toBe(`${SERVER}report/sale/finance/day_summery?date=2024-04-30T00%3A00%3A00.000`);
+    expect(fake.held[1].request.url).toBe(
+      `${SERVER}report/sale/finance/day_summery?date=2024-04-30T00%3A00%3A00.000`,
+    );
   });
 
   test('closing the picker without a choice changes nothing and sends nothing', async () => {

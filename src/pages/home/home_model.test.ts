@@ -84,8 +84,12 @@ describe('HomeModel.fromJson', () => {
 
 describe('Payment.fromJson', () => {
   test('reads the capitalised keys and ignores lower-case look-alikes', () => {
-    expect(Payment.fromJson({ PaymentCode: 2, PaymentName: 'Cheque', Amount: '2125.00' })).toEqual(new Payment(2, 'Cheque', '2125.00'));
-    expect(Payment.fromJson({ payment_code: 2, paymentName: 'Cheque', amount: '2125.00' })).toEqual(new Payment());
+    expect(Payment.fromJson({ PaymentCode: 2, PaymentName: 'Cheque', Amount: '2125.00' })).toEqual(
+      new Payment(2, 'Cheque', '2125.00'),
+    );
+    expect(Payment.fromJson({ payment_code: 2, paymentName: 'Cheque', amount: '2125.00' })).toEqual(
+      new Payment(),
+    );
   });
 });
 

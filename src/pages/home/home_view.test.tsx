@@ -133,18 +133,38 @@ describe('the dashboard', () => {
   });
 
   test('two entries give two full blocks, in reply order', async () => {
-    await dashboard([summaryEntry({ total_sales_amount: '1.00' }), summaryEntry({ total_sales_amount: '2.00' })]);
-    for (const title of ['Total Sale', 'Total Payment (Received)', 'Total Value Stock', 'Payment Receivable']) {
+    await dashboard([
+      summaryEntry({ total_sales_amount: '1.00' }),
+      summaryEntry({ total_sales_amount: '2.00' }),
+    ]);
+    for (const title of [
+      'Total Sale',
+      'Total Payment (Received)',
+      'Total Value Stock',
+      'Payment Receivable',
+    ]) {
       expect(screen.getAllByText(title)).toHaveLength(2);
     }
-    expect([0, 1].map((n) => within(card('Total Sale', n)).getByText(/^\$/).textContent)).toEqual(['$1.00', '$2.00']);
+    expect([0, 1].map((n) => within(card('Total Sale', n)).getByText(/^\$/).textContent)).toEqual([
+      '$1.00',
+      '$2.00',
+    ]);
   });
 
   test('an entry without customers shows 0 customers; other missing figures show N/A', async () => {
-    await dashboard([summaryEntry({ total_active_customers: undefined, active_product: null, total_stock: undefined, payments: [{}] })]);
+    await dashboard([
+      summaryEntry({
+        total_active_customers: undefined,
+        active_product: null,
+        total_stock: undefined,
+        payments: [{}],
+      }),
+    ]);
     expect(infoRows(card('Payment Receivable'))).toEqual([['Total Customers', '0']]);
     expect(infoRows(card('Total Value Stock'))).toEqual([['Total Products', 'N/A']]);
-    expect(within(card('Total Value Stock')).getByText('N/A', { selector: '.home-scale-down *' })).toBeInTheDocument();
+    expect(
+      within(card('Total Value Stock')).getByText('N/A', { selector: '.home-scale-down *' }),
+    ).toBeInTheDocument();
     expect(infoRows(card('Total Payment (Received)'))).toEqual([['N/A', 'N/A']]);
   });
 
@@ -166,7 +186,9 @@ describe('the dashboard', () => {
     expect(within(card('Total Payment (Received)')).queryByRole('button')).not.toBeInTheDocument();
     expect(within(card('Payment Receivable')).queryByRole('button')).not.toBeInTheDocument();
     expect(within(card('Total Sale')).getByRole('button', { name: 'Open Total Sale' })).toBeInTheDocument();
-    expect(within(card('Total Value Stock')).getByRole('button', { name: 'Open Total Value Stock' })).toBeInTheDocument();
+    expect(
+      within(card('Total Value Stock')).getByRole('button', { name: 'Open Total Value Stock' }),
+    ).toBeInTheDocument();
   });
 });
 
@@ -197,7 +219,9 @@ describe('choosing another day', () => {
     expect(screen.getByRole('button', { name: /30-Apr-2024/ })).toBeInTheDocument();
     expect(screen.getByLabelText('Loading')).toBeInTheDocument();
     expect(document.querySelectorAll('.home-card')).toHaveLength(0);
-    await act(async () => fake.held[1].answer(200, summaryReply([summaryEntry({ total_sales_amount: '99.10' })])));
+    await act(async () =>
+      fake.held[1].answer(200, summaryReply([summaryEntry({ total_sales_amount: '99.10' })])),
+    );
     await waitFor(() => expect(screen.getByText('$99.10')).toBeInTheDocument());
   });
 
@@ -220,7 +244,8 @@ describe('the day sale detail', () => {
       [...row.querySelectorAll('.kit-txt')].map((t) => t.textContent),
     );
 
-  const detailScreen = () => document.querySelector('[data-screen-id]:not([aria-hidden="true"])') as HTMLElement;
+  const detailScreen = () =>
+    document.querySelector('[data-screen-id]:not([aria-hidden="true"])') as HTMLElement;
 
   test('the Total Sale arrow opens the sale view, which shows the amount twice', async () => {
     await dashboard([summaryEntry()]);

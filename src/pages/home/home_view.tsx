@@ -1,6 +1,12 @@
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import {
+  IonContent,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherEventDetail,
+} from '@ionic/react';
 import { arrowForward, calendarOutline } from 'ionicons/icons';
 import { useController } from '../../platform/bind';
 import { Dates } from '../../vornkit/utils/dates';
@@ -32,7 +38,10 @@ export function amountText(value: string | undefined): string {
 /** A white card with rounded corners and the system's card shadow. */
 export function Card({ children, className }: { children: ReactNode; className?: string }) {
   return (
-    <div className={`home-card${className ? ` ${className}` : ''}`} style={{ boxShadow: boxShadowCss(S.buildCardShadow()) }}>
+    <div
+      className={`home-card${className ? ` ${className}` : ''}`}
+      style={{ boxShadow: boxShadowCss(S.buildCardShadow()) }}
+    >
       {children}
     </div>
   );

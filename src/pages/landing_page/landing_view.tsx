@@ -71,13 +71,23 @@ export const LandingPage = observer(function LandingPage() {
           <IonHeader className="ion-no-border landing-app-bar">
             <IonToolbar>
               <div slot="start" className="app-bar-lead">
-                <button type="button" className="app-bar-circle" aria-label="Menu" onClick={() => c.onMenuTap()}>
+                <button
+                  type="button"
+                  className="app-bar-circle"
+                  aria-label="Menu"
+                  onClick={() => c.onMenuTap()}
+                >
                   <IonIcon icon={menu} style={{ color: Clr.colorPrimary }} />
                 </button>
               </div>
               <IonTitle className="ion-text-center">{c.title}</IonTitle>
               <div slot="end" className="app-bar-trail">
-                <button type="button" className="app-bar-circle" aria-label="Profile" onClick={() => void c.onProfileTap()}>
+                <button
+                  type="button"
+                  className="app-bar-circle"
+                  aria-label="Profile"
+                  onClick={() => void c.onProfileTap()}
+                >
                   <TintedIcon src="assets/icons/user.png" color={Clr.colorPrimary} size={22} />
                 </button>
               </div>
@@ -119,7 +129,11 @@ const TabBody = observer(function TabBody({ c }: { c: LandingController }) {
       return <ManageOrdersPage searchMode={false} />;
     case 2: {
       const SaleHistory = sectionSlots.saleHistory;
-      return SaleHistory ? <SaleHistory landingController={c} /> : <IonContent className="landing-empty-tab" />;
+      return SaleHistory ? (
+        <SaleHistory landingController={c} />
+      ) : (
+        <IonContent className="landing-empty-tab" />
+      );
     }
     case 3: {
       const Customers = sectionSlots.customers;
@@ -130,7 +144,12 @@ const TabBody = observer(function TabBody({ c }: { c: LandingController }) {
   }
 });
 
-const DRAWER_ENTRIES: { label: string; icon: string; tab?: number; action?: 'products' | 'terms' | 'contact' }[] = [
+const DRAWER_ENTRIES: {
+  label: string;
+  icon: string;
+  tab?: number;
+  action?: 'products' | 'terms' | 'contact';
+}[] = [
   { label: 'Home', icon: 'assets/icons/home.png', tab: 0 },
   { label: 'Fulfillment', icon: 'assets/icons/fulfillment.png', tab: 1 },
   { label: 'Sales', icon: 'assets/icons/sales.png', tab: 2 },
@@ -183,4 +202,3 @@ const DrawerBody = observer(function DrawerBody({ c }: { c: LandingController })
     </IonContent>
   );
 });
-

@@ -29,8 +29,16 @@ afterEach(async () => {
 
 describe('the order list path', () => {
   test.each([
-    ['search mode, an empty key', { statuses: '', searchKey: '' }, 'sale/order/list2?statuses=&page_size=20&page=1&search_key=&sort_by=updated_at:desc'],
-    ['a status filter', { statuses: '10,35', searchKey: '' }, 'sale/order/list2?statuses=10,35&page_size=20&page=1&search_key=&sort_by=updated_at:desc'],
+    [
+      'search mode, an empty key',
+      { statuses: '', searchKey: '' },
+      'sale/order/list2?statuses=&page_size=20&page=1&search_key=&sort_by=updated_at:desc',
+    ],
+    [
+      'a status filter',
+      { statuses: '10,35', searchKey: '' },
+      'sale/order/list2?statuses=10,35&page_size=20&page=1&search_key=&sort_by=updated_at:desc',
+    ],
     [
       'a key with query characters stays one value',
       { statuses: '', searchKey: 'A&B 1/2' },
@@ -78,7 +86,14 @@ describe('loading the list', () => {
     c.callInit();
     expect(c.isLoading).toBe(true);
     await vi.waitFor(() => expect(fake.held).toHaveLength(1));
-    fake.held[0].answer(200, { entities: [{ id: 1, no: 'SO-1' }, { id: 2, no: 'SO-2' }], totalCount: 41, totalByStatus: { pending: 3 } });
+    fake.held[0].answer(200, {
+      entities: [
+        { id: 1, no: 'SO-1' },
+        { id: 2, no: 'SO-2' },
+      ],
+      totalCount: 41,
+      totalByStatus: { pending: 3 },
+    });
     await vi.waitFor(() => expect(c.isLoading).toBe(false));
     expect(c.visibleOrders.map((r) => r.no)).toEqual(['SO-1', 'SO-2']);
     expect(c.pageCount).toBe(3);

@@ -35,9 +35,17 @@ export interface StatusCount {
 export function statusCountsOf(totals: TotalByStatus | undefined): StatusCount[] {
   const n = (v: number | undefined): number => v ?? 0;
   return [
-    { name: 'Pending', status: OrderStatus.pendingAndPartiallyExecuted, count: n(totals?.pending) + n(totals?.partiallyExecuted) },
+    {
+      name: 'Pending',
+      status: OrderStatus.pendingAndPartiallyExecuted,
+      count: n(totals?.pending) + n(totals?.partiallyExecuted),
+    },
     { name: 'Self Assigned', status: OrderStatus.selfAssigned, count: n(totals?.pickerAssigned) },
-    { name: 'Picking Paused', status: OrderStatus.picking, count: n(totals?.pickingInProgress) + n(totals?.pickingParked) },
+    {
+      name: 'Picking Paused',
+      status: OrderStatus.picking,
+      count: n(totals?.pickingInProgress) + n(totals?.pickingParked),
+    },
     { name: 'Picked', status: OrderStatus.picked, count: n(totals?.picked) },
     { name: 'Packing', status: OrderStatus.packingInProgress, count: n(totals?.packingInProgress) },
     { name: 'Packed', status: OrderStatus.packed, count: n(totals?.packed) },

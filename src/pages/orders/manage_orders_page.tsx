@@ -20,11 +20,16 @@ export const orderListSlots: {
  * search screen registers its own first), and otherwise registers its own for as long as it lives.
  */
 export const ManageOrdersPage = observer(function ManageOrdersPage({ searchMode }: { searchMode: boolean }) {
-  const c = useController(ManageOrderController, () => new ManageOrderController(searchMode), { reuse: true });
+  const c = useController(ManageOrderController, () => new ManageOrderController(searchMode), {
+    reuse: true,
+  });
   const Chips = orderListSlots.statusChips;
   const Rows = orderListSlots.rows;
   return (
-    <div className="manage-orders-page" style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+    <div
+      className="manage-orders-page"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
+    >
       {!searchMode && Chips && <Chips controller={c} />}
       <div style={{ flex: '1 1 auto', minHeight: 0 }}>
         {c.isLoading ? (

@@ -26,7 +26,8 @@ afterEach(async () => {
   setTransport(undefined);
 });
 
-const snack = () => SnackBars.current && { title: SnackBars.current.title, message: SnackBars.current.message };
+const snack = () =>
+  SnackBars.current && { title: SnackBars.current.title, message: SnackBars.current.message };
 
 const fieldTexts = (c: ProfileController) => [
   c.firstNameController.text,
@@ -58,7 +59,12 @@ describe('loading the profile', () => {
     await done;
     expect(c.isLoading).toBe(false);
     expect(fieldTexts(c)).toEqual(['Dana', 'Whitfield', 'demo@qtx.test', '(214) 555-0142']);
-    expect(G.currentUser).toMatchObject({ id: 42, firstName: 'Dana', username: 'dana.w', image: 'http://127.0.0.1:9/media/avatar.png' });
+    expect(G.currentUser).toMatchObject({
+      id: 42,
+      firstName: 'Dana',
+      username: 'dana.w',
+      image: 'http://127.0.0.1:9/media/avatar.png',
+    });
   });
 
   test('absent values give empty fields', async () => {
@@ -140,21 +146,33 @@ describe('updating the profile', () => {
   });
 
   test.each<[string, (h: (typeof fake.held)[number]) => void, string]>([
-    ['errors from the back-end', (h) => h.answer(422, { message: 'Invalid.', errors: ['The first name field is required.', 'Bad phone.'] }), '[The first name field is required., Bad phone.]'],
+    [
+      'errors from the back-end',
+      (h) =>
+        h.answer(422, { message: 'Invalid.', errors: ['The first name field is required.', 'Bad phone.'] }),
+      '[The first name field is required., Bad phone.]',
+    ],
     ['a refusal without errors', (h) => h.answer(403, { message: 'Forbidden' }), 'Forbidden'],
-    ['no connection', (h) => h.fail(new Error('SocketException: connection refused')), Static.internetIssueMessage],
-  ])('%s: an error snack bar, the typed texts stay and Update is offered again', async (_label, reply, message) => {
-    const c = await loaded();
-    c.firstNameController.text = 'Typed';
-    c.phoneController.text = '555';
-    const done = c.onUpdate();
-    reply(fake.ofMethod('PATCH')[0]);
-    await done;
-    expect(snack()).toEqual({ title: 'Error', message });
-    expect(c.isUpdating).toBe(false);
-    expect(fieldTexts(c)).toEqual(['Typed', 'Whitfield', 'demo@qtx.test', '555']);
-    expect(G.currentUser?.firstName).toBe('Dana');
-  });
+    [
+      'no connection',
+      (h) => h.fail(new Error('SocketException: connection refused')),
+      Static.internetIssueMessage,
+    ],
+  ])(
+    '%s: an error snack bar, the typed texts stay and Update is offered again',
+    async (_label, reply, message) => {
+      const c = await loaded();
+      c.firstNameController.text = 'Typed';
+      c.phoneController.text = '555';
+      const done = c.onUpdate();
+      reply(fake.ofMethod('PATCH')[0]);
+      await done;
+      expect(snack()).toEqual({ title: 'Error', message });
+      expect(c.isUpdating).toBe(false);
+      expect(fieldTexts(c)).toEqual(['Typed', 'Whitfield', 'demo@qtx.test', '555']);
+      expect(G.currentUser?.firstName).toBe('Dana');
+    },
+  );
 
   test('a second press while a change is on its way sends nothing more', async () => {
     const c = await loaded();

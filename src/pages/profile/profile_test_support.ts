@@ -52,4 +52,7 @@ export function userRecord(over: Record<string, unknown> = {}): Record<string, u
   return record;
 }
 
-export const meReply = (over: Record<string, unknown> = {}) => ({ message: 'User profile.', entity: userRecord(over) });
+export const meReply = (over: Record<string, unknown> = {}) => ({
+  message: 'User profile.',
+  entity: userRecord(over),
+});

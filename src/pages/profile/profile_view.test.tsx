@@ -109,7 +109,9 @@ describe('profile screen', () => {
       phone_no: '(214) 555-0142',
     });
 
-    await act(async () => fake.ofMethod('PATCH')[0].answer(200, { message: 'Profile updated successfully.' }));
+    await act(async () =>
+      fake.ofMethod('PATCH')[0].answer(200, { message: 'Profile updated successfully.' }),
+    );
     expect(await screen.findByText('Update')).toBeInTheDocument();
     expect(updateBusy()).not.toBeInTheDocument();
     expect(field('First Name').value).toBe('Danielle ');
@@ -136,6 +138,8 @@ describe('profile screen', () => {
   test('"Powered by Velmora" opens the product\u2019s web site', async () => {
     await openLoaded();
     fireEvent.click(screen.getByText('Powered by Velmora'));
-    await waitFor(() => expect(webUrlLauncher.launched).toEqual([{ url: productSiteUrl, mode: 'platformDefault' }]));
+    await waitFor(() =>
+      expect(webUrlLauncher.launched).toEqual([{ url: productSiteUrl, mode: 'platformDefault' }]),
+    );
   });
 });

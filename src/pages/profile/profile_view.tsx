@@ -44,7 +44,12 @@ export const ProfilePage = observer(function ProfilePage() {
 
 const ProfileForm = observer(function ProfileForm({ c }: { c: ProfileController }) {
   const user = G.currentUser;
-  const field = { showLabel: true, showRequiredMark: true, maxLines: 1, fillColor: Clr.colorTxtInputFillColor };
+  const field = {
+    showLabel: true,
+    showRequiredMark: true,
+    maxLines: 1,
+    fillColor: Clr.colorTxtInputFillColor,
+  };
   return (
     <>
       <KitForm formKey={c.formKey} className="profile-form">
@@ -53,8 +58,20 @@ const ProfileForm = observer(function ProfileForm({ c }: { c: ProfileController 
           <Txt text={user?.username ?? ''} isBold fontSize={20} color={Clr.colorPrimary} />
         </div>
         <Txt text="Personal Information" isBold fontSize={16} />
-        <TxtFormInput {...field} controller={c.firstNameController} label="First Name" hint="First Name" keyboardType="text" />
-        <TxtFormInput {...field} controller={c.lastNameController} label="Last Name" hint="Last Name" keyboardType="text" />
+        <TxtFormInput
+          {...field}
+          controller={c.firstNameController}
+          label="First Name"
+          hint="First Name"
+          keyboardType="text"
+        />
+        <TxtFormInput
+          {...field}
+          controller={c.lastNameController}
+          label="Last Name"
+          hint="Last Name"
+          keyboardType="text"
+        />
         <TxtFormInput
           {...field}
           controller={c.emailController}

@@ -40,7 +40,14 @@ export const QRViewExample = observer(function QRViewExample({
   return (
     <div className="qr-view">
       <div className="qr-view-preview">
-        <video ref={videoRef} className="qr-view-video" muted playsInline autoPlay aria-label="Camera preview" />
+        <video
+          ref={videoRef}
+          className="qr-view-video"
+          muted
+          playsInline
+          autoPlay
+          aria-label="Camera preview"
+        />
       </div>
       <div className="qr-view-caption">
         <FitText text={caption} />

@@ -12,7 +12,8 @@ import { QRScanType } from '../utils/utils';
 import { codeOfCapture, QRViewExampleState, SCAN_PROMPT } from './qr_view_example_state';
 import { type OrderDetailScanTarget, type SaleOrderScanTarget, scanTargets } from './scan_targets';
 
-const codes = (...raws: (string | undefined)[]): BarcodeCapture => raws.map((rawValue) => (rawValue === undefined ? {} : { rawValue }));
+const codes = (...raws: (string | undefined)[]): BarcodeCapture =>
+  raws.map((rawValue) => (rawValue === undefined ? {} : { rawValue }));
 
 afterEach(async () => {
   delete scanTargets.saleOrder;
@@ -60,7 +61,9 @@ describe('a scanner in a sheet', () => {
     void Nav.push('root');
     void Nav.push('search');
     const sheet = openSheet<string>(() => null, { heightFraction: 0.5 });
-    const state = new QRViewExampleState(QRScanType.fromSearch, { close: (code) => Overlays.close(sheet.id, code) });
+    const state = new QRViewExampleState(QRScanType.fromSearch, {
+      close: (code) => Overlays.close(sheet.id, code),
+    });
     SnackBars.show({ title: 'Error', message: 'busy', background: 'red', position: 'top', durationMs: 3000 });
 
     state.onQRViewCreated(codes('SO-24817'));
@@ -129,7 +132,9 @@ describe('an inline scanner', () => {
 
     state.onQRViewCreated(codes('012345678905'));
     await vi.waitFor(() => expect(sale.productSearchController.text).toBe(''));
-    expect(sale.searches).toEqual([{ text: '012345678905', isProductSearch: true, refresh: false, beeps: 1 }]);
+    expect(sale.searches).toEqual([
+      { text: '012345678905', isProductSearch: true, refresh: false, beeps: 1 },
+    ]);
     expect(Sounds.played).toEqual([24]);
 
     // A search that fails still leaves the search text empty.
@@ -145,7 +150,9 @@ describe('an inline scanner', () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const state = new QRViewExampleState(QRScanType.fromSaleOrder);
     state.onQRViewCreated(codes('SKU-1'));
-    await vi.waitFor(() => expect(errors).toHaveBeenCalledWith('scanner hand-over failed', expect.any(Error)));
+    await vi.waitFor(() =>
+      expect(errors).toHaveBeenCalledWith('scanner hand-over failed', expect.any(Error)),
+    );
     expect(Sounds.played).toEqual([]);
   });
 });

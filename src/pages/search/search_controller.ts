@@ -28,7 +28,11 @@ export class SearchController extends Controller {
   constructor(opts: SearchControllerOptions = {}) {
     super();
     this.scan = opts.scan ?? (() => openScanSheet({ showOrderCaption: true }));
-    makeObservable(this, { hasSearched: observable, orderController: observable.ref, onSearchPressed: action });
+    makeObservable(this, {
+      hasSearched: observable,
+      orderController: observable.ref,
+      onSearchPressed: action,
+    });
   }
 
   override onInit(): void {
@@ -70,7 +74,8 @@ export class SearchController extends Controller {
   private orderList(): ManageOrderController {
     if (this.orderController) return this.orderController;
     const orders =
-      Registry.maybeFind(ManageOrderController) ?? Registry.put(ManageOrderController, new ManageOrderController(true));
+      Registry.maybeFind(ManageOrderController) ??
+      Registry.put(ManageOrderController, new ManageOrderController(true));
     runInAction(() => {
       this.orderController = orders;
     });

@@ -37,11 +37,40 @@ interface Enumeration {
 
 // [identifier, value, text] in declared order, as the back-end and the screens know them.
 const CODED: [string, Enumeration, [string, number | string, string][]][] = [
-  ['SaleType', SaleType, [['saleOrder', 1, 'Sale Order'], ['saleReturn', 2, 'Sale Return']]],
-  ['ChargeType', ChargeType, [['positive', 1, 'Positive Charge'], ['negative', 2, 'Negative Charge']]],
-  ['MediaOptions', MediaOptions, [['video', 4, 'Video'], ['youtube', 5, 'Youtube Link']]],
+  [
+    'SaleType',
+    SaleType,
+    [
+      ['saleOrder', 1, 'Sale Order'],
+      ['saleReturn', 2, 'Sale Return'],
+    ],
+  ],
+  [
+    'ChargeType',
+    ChargeType,
+    [
+      ['positive', 1, 'Positive Charge'],
+      ['negative', 2, 'Negative Charge'],
+    ],
+  ],
+  [
+    'MediaOptions',
+    MediaOptions,
+    [
+      ['video', 4, 'Video'],
+      ['youtube', 5, 'Youtube Link'],
+    ],
+  ],
   ['UnitOfMeasurement', UnitOfMeasurement, [['count', 10, 'Count']]],
-  ['SearchOptions', SearchOptions, [['name', 1, 'Name'], ['id', 2, 'Id/Number'], ['email', 1, 'Email']]],
+  [
+    'SearchOptions',
+    SearchOptions,
+    [
+      ['name', 1, 'Name'],
+      ['id', 2, 'Id/Number'],
+      ['email', 1, 'Email'],
+    ],
+  ],
   [
     'OrderStatus',
     OrderStatus,
@@ -70,7 +99,11 @@ const CODED: [string, Enumeration, [string, number | string, string][]][] = [
   [
     'SearchCustomers',
     SearchCustomers,
-    [['all', -1, 'Show All Customers'], ['active', 1, 'Show Active Customers'], ['inActive', 0, 'Show InActive Customers']],
+    [
+      ['all', -1, 'Show All Customers'],
+      ['active', 1, 'Show Active Customers'],
+      ['inActive', 0, 'Show InActive Customers'],
+    ],
   ],
   [
     'InvoiceStatuses',
@@ -87,7 +120,16 @@ const CODED: [string, Enumeration, [string, number | string, string][]][] = [
       ['emptyOrNull', 99, 'N/A'],
     ],
   ],
-  ['ProductUnit', ProductUnit, [['piece', 1, 'Piece'], ['pack', 2, 'Pack'], ['unitCase', 3, 'Case'], ['pallet', 4, 'Pallet']]],
+  [
+    'ProductUnit',
+    ProductUnit,
+    [
+      ['piece', 1, 'Piece'],
+      ['pack', 2, 'Pack'],
+      ['unitCase', 3, 'Case'],
+      ['pallet', 4, 'Pallet'],
+    ],
+  ],
   [
     'OrderType',
     OrderType,
@@ -119,12 +161,59 @@ const CODED: [string, Enumeration, [string, number | string, string][]][] = [
       ['emptyOrNull', 999, 'N/A'],
     ],
   ],
-  ['ShippingType', ShippingType, [['pickup', 1, 'Pick Up'], ['delivery', 2, 'Delivery'], ['dropOff', 3, 'Drop off'], ['emptyOrNull', 99, 'N/A']]],
-  ['CustomerType', CustomerType, [['all', 0, 'All'], ['guest', 1, 'Guest customers']]],
-  ['DiscountType', DiscountType, [['percentage', 1, '%'], ['fix', 2, '$']]],
-  ['ProductStatus', ProductStatus, [['active', 1, 'Active'], ['inActive', 2, 'Inactive'], ['discontinue', 3, 'Discontinue'], ['na', 1000, 'n/a']]],
-  ['CheckOnline', CheckOnline, [['all', 0, 'Show All Products'], ['online', 1, 'Show Online Products'], ['featured', 3, 'Show Featured Products']]],
-  ['CheckMSA', CheckMSA, [['all', 0, 'Show All Products'], ['msa', 1, 'Show MSA Products']]],
+  [
+    'ShippingType',
+    ShippingType,
+    [
+      ['pickup', 1, 'Pick Up'],
+      ['delivery', 2, 'Delivery'],
+      ['dropOff', 3, 'Drop off'],
+      ['emptyOrNull', 99, 'N/A'],
+    ],
+  ],
+  [
+    'CustomerType',
+    CustomerType,
+    [
+      ['all', 0, 'All'],
+      ['guest', 1, 'Guest customers'],
+    ],
+  ],
+  [
+    'DiscountType',
+    DiscountType,
+    [
+      ['percentage', 1, '%'],
+      ['fix', 2, '$'],
+    ],
+  ],
+  [
+    'ProductStatus',
+    ProductStatus,
+    [
+      ['active', 1, 'Active'],
+      ['inActive', 2, 'Inactive'],
+      ['discontinue', 3, 'Discontinue'],
+      ['na', 1000, 'n/a'],
+    ],
+  ],
+  [
+    'CheckOnline',
+    CheckOnline,
+    [
+      ['all', 0, 'Show All Products'],
+      ['online', 1, 'Show Online Products'],
+      ['featured', 3, 'Show Featured Products'],
+    ],
+  ],
+  [
+    'CheckMSA',
+    CheckMSA,
+    [
+      ['all', 0, 'Show All Products'],
+      ['msa', 1, 'Show MSA Products'],
+    ],
+  ],
 ];
 
 const FIELDLESS: [string, Enumeration, string[]][] = [
@@ -134,15 +223,19 @@ const FIELDLESS: [string, Enumeration, string[]][] = [
   ['CustomerActionTypes', CustomerActionTypes, ['detail', 'createOrder']],
 ];
 
-const memberOf = (enumeration: Enumeration, key: string): unknown => (enumeration as unknown as Record<string, unknown>)[key];
+const memberOf = (enumeration: Enumeration, key: string): unknown =>
+  (enumeration as unknown as Record<string, unknown>)[key];
 
 describe('members in declared order', () => {
-  test.each(CODED)('%s: values lists every member with its code and text', (enumName, enumeration, expected) => {
-    const actual = enumeration.values.map((m) => [m.toString(), m.value, m.label ?? m.name]);
-    expect(actual).toEqual(expected.map(([key, value, text]) => [`${enumName}.${key}`, value, text]));
-    // The named member is the very object the list holds, so a look-up result compares equal to it.
-    expected.forEach(([key], i) => expect(memberOf(enumeration, key)).toBe(enumeration.values[i]));
-  });
+  test.each(CODED)(
+    '%s: values lists every member with its code and text',
+    (enumName, enumeration, expected) => {
+      const actual = enumeration.values.map((m) => [m.toString(), m.value, m.label ?? m.name]);
+      expect(actual).toEqual(expected.map(([key, value, text]) => [`${enumName}.${key}`, value, text]));
+      // The named member is the very object the list holds, so a look-up result compares equal to it.
+      expected.forEach(([key], i) => expect(memberOf(enumeration, key)).toBe(enumeration.values[i]));
+    },
+  );
 
   test.each(FIELDLESS)('%s: values lists every member', (enumName, enumeration, keys) => {
     expect(enumeration.values.map(String)).toEqual(keys.map((k) => `${enumName}.${k}`));

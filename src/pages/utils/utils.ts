@@ -115,7 +115,11 @@ export class QRScanType extends EnumMember {
   static readonly fromFulfillment = new QRScanType('fromFulfillment');
   /** The live sale-order controller's product search gets the code. */
   static readonly fromSaleOrder = new QRScanType('fromSaleOrder');
-  static readonly values: readonly QRScanType[] = [QRScanType.fromSearch, QRScanType.fromFulfillment, QRScanType.fromSaleOrder];
+  static readonly values: readonly QRScanType[] = [
+    QRScanType.fromSearch,
+    QRScanType.fromFulfillment,
+    QRScanType.fromSaleOrder,
+  ];
 
   private constructor(key: string) {
     super('QRScanType', key);
@@ -128,7 +132,11 @@ export class SearchOptions extends EnumMember implements CodedMember {
   static override readonly name = new SearchOptions('name', 1, 'Name');
   static readonly id = new SearchOptions('id', 2, 'Id/Number');
   static readonly email = new SearchOptions('email', 1, 'Email');
-  static readonly values: readonly SearchOptions[] = [SearchOptions.name, SearchOptions.id, SearchOptions.email];
+  static readonly values: readonly SearchOptions[] = [
+    SearchOptions.name,
+    SearchOptions.id,
+    SearchOptions.email,
+  ];
 
   private constructor(
     key: string,
@@ -231,7 +239,11 @@ export class SearchCustomers extends EnumMember implements CodedMember {
   static readonly all = new SearchCustomers('all', -1, 'Show All Customers');
   static readonly active = new SearchCustomers('active', 1, 'Show Active Customers');
   static readonly inActive = new SearchCustomers('inActive', 0, 'Show InActive Customers');
-  static readonly values: readonly SearchCustomers[] = [SearchCustomers.all, SearchCustomers.active, SearchCustomers.inActive];
+  static readonly values: readonly SearchCustomers[] = [
+    SearchCustomers.all,
+    SearchCustomers.active,
+    SearchCustomers.inActive,
+  ];
 
   private constructor(
     key: string,
@@ -289,7 +301,12 @@ export class ProductUnit extends EnumMember implements CodedMember {
   static readonly pack = new ProductUnit('pack', 2, 'Pack');
   static readonly unitCase = new ProductUnit('unitCase', 3, 'Case');
   static readonly pallet = new ProductUnit('pallet', 4, 'Pallet');
-  static readonly values: readonly ProductUnit[] = [ProductUnit.piece, ProductUnit.pack, ProductUnit.unitCase, ProductUnit.pallet];
+  static readonly values: readonly ProductUnit[] = [
+    ProductUnit.piece,
+    ProductUnit.pack,
+    ProductUnit.unitCase,
+    ProductUnit.pallet,
+  ];
 
   private constructor(
     key: string,
@@ -346,8 +363,16 @@ export class PaymentTypes extends EnumMember implements CodedMember {
   static readonly bankTransfer = new PaymentTypes('bankTransfer', 7, 'Bank transfer');
   static readonly customerUserCredit = new PaymentTypes('customerUserCredit', 8, 'Customer use credit');
   static readonly customerAddCredit = new PaymentTypes('customerAddCredit', 9, 'Customer add credit');
-  static readonly supplierOverPaymentUsed = new PaymentTypes('supplierOverPaymentUsed', 10, 'Supplier overpayment used');
-  static readonly supplierOverPaymentAdd = new PaymentTypes('supplierOverPaymentAdd', 11, 'Supplier overpayment added');
+  static readonly supplierOverPaymentUsed = new PaymentTypes(
+    'supplierOverPaymentUsed',
+    10,
+    'Supplier overpayment used',
+  );
+  static readonly supplierOverPaymentAdd = new PaymentTypes(
+    'supplierOverPaymentAdd',
+    11,
+    'Supplier overpayment added',
+  );
   static readonly grailPay = new PaymentTypes('grailPay', 12, 'Grail pay');
   static readonly emptyOrNull = new PaymentTypes('emptyOrNull', 999, 'N/A');
   static readonly values: readonly PaymentTypes[] = [
@@ -478,7 +503,11 @@ export class CheckOnline extends EnumMember implements CodedMember {
   static readonly all = new CheckOnline('all', 0, 'Show All Products');
   static readonly online = new CheckOnline('online', 1, 'Show Online Products');
   static readonly featured = new CheckOnline('featured', 3, 'Show Featured Products');
-  static readonly values: readonly CheckOnline[] = [CheckOnline.all, CheckOnline.online, CheckOnline.featured];
+  static readonly values: readonly CheckOnline[] = [
+    CheckOnline.all,
+    CheckOnline.online,
+    CheckOnline.featured,
+  ];
 
   private constructor(
     key: string,
@@ -539,7 +568,10 @@ export class ActionType extends EnumMember {
 export class CustomerActionTypes extends EnumMember {
   static readonly detail = new CustomerActionTypes('detail');
   static readonly createOrder = new CustomerActionTypes('createOrder');
-  static readonly values: readonly CustomerActionTypes[] = [CustomerActionTypes.detail, CustomerActionTypes.createOrder];
+  static readonly values: readonly CustomerActionTypes[] = [
+    CustomerActionTypes.detail,
+    CustomerActionTypes.createOrder,
+  ];
 
   private constructor(key: string) {
     super('CustomerActionTypes', key);

@@ -20,9 +20,21 @@ afterEach(async () => {
 
 describe('pShowToast', () => {
   it.each([
-    ['an error on a green background shows red', { isError: true, backgroundColor: 'green' }, KIT_RED, 'top', 2000],
+    [
+      'an error on a green background shows red',
+      { isError: true, backgroundColor: 'green' },
+      KIT_RED,
+      'top',
+      2000,
+    ],
     ['no colour gives the primary colour', {}, '#EA1E51', 'top', 2000],
-    ['a given colour, in the middle, long', { backgroundColor: 'green', toastGravity: 'center', toastLength: 'long' }, 'green', 'middle', 3500],
+    [
+      'a given colour, in the middle, long',
+      { backgroundColor: 'green', toastGravity: 'center', toastLength: 'long' },
+      'green',
+      'middle',
+      3500,
+    ],
     ['at the bottom', { toastGravity: 'bottom' }, '#EA1E51', 'bottom', 2000],
   ] as const)('%s', (_name, opts, background, position, durationMs) => {
     pShowToast('Saved', opts);
@@ -145,9 +157,24 @@ describe('pLaunchURL', () => {
 
   it.each([
     ['an https address opens as it is', 'https://example.com/terms', {}, 'https://example.com/terms'],
-    ['a text that is no address becomes an encoded web search', 'Blue & Co #5', {}, 'https://www.google.com/search?q=Blue%20%26%20Co%20%235'],
-    ['a script address is never opened', 'javascript:alert(1)', {}, 'https://www.google.com/search?q=javascript%3Aalert(1)'],
-    ['mailto only when the caller allows it', 'mailto:a@b.c', {}, 'https://www.google.com/search?q=mailto%3Aa%40b.c'],
+    [
+      'a text that is no address becomes an encoded web search',
+      'Blue & Co #5',
+      {},
+      'https://www.google.com/search?q=Blue%20%26%20Co%20%235',
+    ],
+    [
+      'a script address is never opened',
+      'javascript:alert(1)',
+      {},
+      'https://www.google.com/search?q=javascript%3Aalert(1)',
+    ],
+    [
+      'mailto only when the caller allows it',
+      'mailto:a@b.c',
+      {},
+      'https://www.google.com/search?q=mailto%3Aa%40b.c',
+    ],
     ['mailto allowed', 'mailto:a@b.c', { allowSchemes: ['mailto'] as const }, 'mailto:a@b.c'],
   ])('%s', async (_name, text, opts, opened) => {
     vi.spyOn(window, 'open').mockReturnValue(null);

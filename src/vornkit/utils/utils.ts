@@ -13,7 +13,12 @@ const TOAST_MS: Record<ToastLength, number> = { short: 2000, long: 3500 };
 /** A toast in white text: red for errors, else the given colour or the kit's primary colour. */
 export function pShowToast(
   message: string,
-  opts: { backgroundColor?: string; isError?: boolean; toastGravity?: ToastGravity; toastLength?: ToastLength } = {},
+  opts: {
+    backgroundColor?: string;
+    isError?: boolean;
+    toastGravity?: ToastGravity;
+    toastLength?: ToastLength;
+  } = {},
 ): void {
   const background = opts.isError ? KIT_RED : (opts.backgroundColor ?? KitClr.colorPrimary);
   const gravity = opts.toastGravity ?? 'top';
@@ -28,7 +33,10 @@ export function pShowToast(
 export const SNACK_BAR_MS = 3000;
 
 /** A floating snack bar titled "Info", or "Error" on red; snack bars queue. */
-export function pSnackBar(message: string, opts: { isError?: boolean; snackPosition?: 'top' | 'bottom' } = {}): void {
+export function pSnackBar(
+  message: string,
+  opts: { isError?: boolean; snackPosition?: 'top' | 'bottom' } = {},
+): void {
   SnackBars.show({
     title: opts.isError ? 'Error' : 'Info',
     message,
@@ -43,7 +51,11 @@ export class RouteType {
   static readonly push = new RouteType('push');
   static readonly pushReplace = new RouteType('pushReplace');
   static readonly pushReplaceAll = new RouteType('pushReplaceAll');
-  static readonly values: readonly RouteType[] = [RouteType.push, RouteType.pushReplace, RouteType.pushReplaceAll];
+  static readonly values: readonly RouteType[] = [
+    RouteType.push,
+    RouteType.pushReplace,
+    RouteType.pushReplaceAll,
+  ];
 
   private constructor(readonly name: string) {}
 }
@@ -52,7 +64,10 @@ export class RouteType {
  * Hides the keyboard, then pushes the page, replaces the top page with it, or makes it the only one.
  * Completes with the result the page is closed with.
  */
-export function pSetRout<T = unknown>(page: ScreenSpec, opts: { routeType?: RouteType } = {}): Promise<T | undefined> {
+export function pSetRout<T = unknown>(
+  page: ScreenSpec,
+  opts: { routeType?: RouteType } = {},
+): Promise<T | undefined> {
   pFocusOut();
   switch (opts.routeType ?? RouteType.push) {
     case RouteType.pushReplace:
@@ -135,7 +150,10 @@ export interface BorderRadius {
 
 export function boxShadowCss(shadows: readonly BoxShadow[]): string {
   return shadows
-    .map((s) => `${s.offsetX ?? 0}px ${s.offsetY ?? 0}px ${s.blurRadius ?? 0}px ${s.spreadRadius ?? 0}px ${s.color}`)
+    .map(
+      (s) =>
+        `${s.offsetX ?? 0}px ${s.offsetY ?? 0}px ${s.blurRadius ?? 0}px ${s.spreadRadius ?? 0}px ${s.color}`,
+    )
     .join(', ');
 }
 
@@ -159,4 +177,3 @@ export function pBoxDecoration(
     boxShadow: boxShadowCss(opts.boxShadow ?? [{ color: KIT_WHITE }]),
   };
 }
-

@@ -61,7 +61,9 @@ function buildValueSaleDetail(model: HomeModel): ReactNode {
         {HomeView.buildCardInfoRow('Total Products', model.activeProduct)}
         {HomeView.buildCardInfoRow('Total Customers', model.totalActiveCustomers)}
       </div>
-      <div className="sale-detail-wide">{HomeView.buildCardInfoRow('Total Ecom Customers', model.totalEcomCustomers)}</div>
+      <div className="sale-detail-wide">
+        {HomeView.buildCardInfoRow('Total Ecom Customers', model.totalEcomCustomers)}
+      </div>
     </Card>
   );
 }
