@@ -1,4 +1,9 @@
-import { setTransport, type TransportReply, type TransportRequest } from '../platform/transport';
+import {
+  setTransport,
+  type Transport,
+  type TransportReply,
+  type TransportRequest,
+} from '../platform/transport';
 
 export interface RecordedRequest {
   method: string;
@@ -42,4 +47,39 @@ export function installFakeTransport(
     },
   });
   return { requests };
+}
+
+/** A request the holding transport keeps until the test answers it. */
+export interface HeldRequest {
+  request: TransportRequest;
+  answer(status: number, body: unknown): void;
+  fail(error: Error): void;
+}
+
+/** Records every request and lets the test answer each one when, and in the order, it likes. */
+export class HoldingTransport implements Transport {
+  readonly held: HeldRequest[] = [];
+
+  send(request: TransportRequest): Promise<TransportReply> {
+    return new Promise<TransportReply>((resolve, reject) => {
+      this.held.push({
+        request,
+        answer: (status, body) => {
+          const bytes = new TextEncoder().encode(typeof body === 'string' ? body : JSON.stringify(body));
+          resolve({ status, headers: { 'content-type': 'application/json' }, bodyBytes: async () => bytes });
+        },
+        fail: reject,
+      });
+    });
+  }
+
+  /** The held requests with this method, in order of arrival. */
+  ofMethod(method: string): HeldRequest[] {
+    return this.held.filter((h) => h.request.method === method);
+  }
+
+  /** The decoded query value `key` of the n-th request. */
+  query(n: number, key: string): string | null {
+    return new URL(this.held[n].request.url).searchParams.get(key);
+  }
 }

@@ -9,7 +9,8 @@ import { Static } from '../../vornkit/utils/static';
 import { productSiteUrl } from '../../config';
 import { G } from '../../globals';
 import { S } from '../../s';
-import { HoldingTransport, TEST_SERVER } from '../profile/profile_test_support';
+import { HoldingTransport } from '../../test_support/fake_transport';
+import { TEST_SERVER } from '../profile/profile_test_support';
 import { AccountView } from './account_view';
 
 vi.mock('../search/search_view', () => ({ SearchPage: () => <div>search screen</div> }));

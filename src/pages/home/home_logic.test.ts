@@ -10,7 +10,8 @@ import { G } from '../../globals';
 import type { DayPickRequest } from './day_picker';
 import { FIRST_SELECTABLE_DAY, HomeLogic, UNREADABLE_SUMMARY } from './home_logic';
 import { HomeModel } from './home_model';
-import { HoldingTransport, summaryEntry, summaryReply } from './home_test_support';
+import { HoldingTransport } from '../../test_support/fake_transport';
+import { summaryEntry, summaryReply } from './home_test_support';
 import { SaleDetailView } from './sale_detail/sale_detail_view';
 
 vi.mock('../../vornkit/utils/utils', async (importOriginal) => ({
@@ -174,7 +175,7 @@ describe('stale replies', () => {
     pickAnswer = DateTime.local(2024, 4, 30);
     await c.onBirthdayTap();
     await requestsHeld(2);
-    expect(fake.dateOf(1)).toBe('2024-04-30T00:00:00.000');
+    expect(fake.query(1, 'date')).toBe('2024-04-30T00:00:00.000');
 
     // Today's reply comes late: it must not show under the chip that now says 30 April.
     fake.held[0].answer(200, summaryReply([summaryEntry({ total_stock: 'today' })]));
@@ -264,7 +265,7 @@ describe('choosing the day', () => {
     await load(c, 200, summaryReply([summaryEntry({ total_stock: 'old' })]));
     const refresh = c.getDaySummery();
     await requestsHeld(2);
-    expect(fake.dateOf(1)).toBe('2024-05-01T14:00:00.000');
+    expect(fake.query(1, 'date')).toBe('2024-05-01T14:00:00.000');
     expect(c.isLoading).toBe(false);
     expect(c.daySummaries[0].totalStock).toBe('old');
     fake.held[1].answer(200, summaryReply([summaryEntry({ total_stock: 'new' })]));

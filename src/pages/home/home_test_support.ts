@@ -1,35 +1,3 @@
-import type { Transport, TransportReply, TransportRequest } from '../../platform/transport';
-
-/** A request the fake transport holds until the test answers it. */
-export interface HeldRequest {
-  request: TransportRequest;
-  answer(status: number, body: unknown): void;
-  fail(error: Error): void;
-}
-
-/** Records every request and lets the test answer each one when, and in the order, it likes. */
-export class HoldingTransport implements Transport {
-  readonly held: HeldRequest[] = [];
-
-  send(request: TransportRequest): Promise<TransportReply> {
-    return new Promise<TransportReply>((resolve, reject) => {
-      this.held.push({
-        request,
-        answer: (status, body) => {
-          const bytes = new TextEncoder().encode(typeof body === 'string' ? body : JSON.stringify(body));
-          resolve({ status, headers: { 'content-type': 'application/json' }, bodyBytes: async () => bytes });
-        },
-        fail: reject,
-      });
-    });
-  }
-
-  /** The query value `date` of the n-th request, decoded. */
-  dateOf(n: number): string | null {
-    return new URL(this.held[n].request.url).searchParams.get('date');
-  }
-}
-
 /** A day-summary entry as the back-end sends it; `over` replaces or adds keys. */
 export function summaryEntry(over: Record<string, unknown> = {}): Record<string, unknown> {
   return {

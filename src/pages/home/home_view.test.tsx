@@ -11,7 +11,8 @@ import { G } from '../../globals';
 import { DateTime } from '../../vornkit/utils/date_time';
 import { chosenDay } from './day_picker';
 import { HomeLogic } from './home_logic';
-import { HoldingTransport, summaryEntry, summaryReply } from './home_test_support';
+import { HoldingTransport } from '../../test_support/fake_transport';
+import { summaryEntry, summaryReply } from './home_test_support';
 import { amountText, figureText, HomeView } from './home_view';
 
 const SERVER = 'http://127.0.0.1:9/api/';
@@ -215,7 +216,7 @@ describe('choosing another day', () => {
     const picker = await openPicker();
     act(() => void picker.dispatchEvent(new CustomEvent('ionChange', { detail: { value: '2024-04-30' } })));
     await waitFor(() => expect(fake.held).toHaveLength(2));
-    expect(fake.dateOf(1)).toBe('2024-04-30T00:00:00.000');
+    expect(fake.query(1, 'date')).toBe('2024-04-30T00:00:00.000');
     expect(screen.getByRole('button', { name: /30-Apr-2024/ })).toBeInTheDocument();
     expect(screen.getByLabelText('Loading')).toBeInTheDocument();
     expect(document.querySelectorAll('.home-card')).toHaveLength(0);

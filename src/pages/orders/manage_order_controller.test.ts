@@ -6,7 +6,7 @@ import { HttpCalls } from '../../vornkit/services/http_calls';
 import { Static } from '../../vornkit/utils/static';
 import { G } from '../../globals';
 import { OrderStatus } from '../utils/utils';
-import { HoldingTransport } from '../home/home_test_support';
+import { HoldingTransport } from '../../test_support/fake_transport';
 import { ManageOrderController, orderListPath, statusCountsOf } from './manage_order_controller';
 import { TotalByStatus } from '../../models/view_response';
 

@@ -7,7 +7,8 @@ import { Static } from '../../vornkit/utils/static';
 import { G } from '../../globals';
 import { UserModel } from '../auth/user_model';
 import { ProfileController, profileUpdatePath } from './profile_logic';
-import { HoldingTransport, meReply, TEST_SERVER } from './profile_test_support';
+import { HoldingTransport } from '../../test_support/fake_transport';
+import { meReply, TEST_SERVER } from './profile_test_support';
 
 let fake: HoldingTransport;
 

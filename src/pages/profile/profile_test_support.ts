@@ -1,36 +1,4 @@
-import type { Transport, TransportReply, TransportRequest } from '../../platform/transport';
-
 export const TEST_SERVER = 'http://127.0.0.1:9/api/';
-
-/** A request the fake transport holds until the test answers it. */
-export interface HeldRequest {
-  request: TransportRequest;
-  answer(status: number, body: unknown): void;
-  fail(error: Error): void;
-}
-
-/** Records every request and holds it until the test answers. */
-export class HoldingTransport implements Transport {
-  readonly held: HeldRequest[] = [];
-
-  send(request: TransportRequest): Promise<TransportReply> {
-    return new Promise<TransportReply>((resolve, reject) => {
-      this.held.push({
-        request,
-        answer: (status, body) => {
-          const bytes = new TextEncoder().encode(typeof body === 'string' ? body : JSON.stringify(body));
-          resolve({ status, headers: { 'content-type': 'application/json' }, bodyBytes: async () => bytes });
-        },
-        fail: reject,
-      });
-    });
-  }
-
-  /** The held request with this method, in order of arrival. */
-  ofMethod(method: string): HeldRequest[] {
-    return this.held.filter((h) => h.request.method === method);
-  }
-}
 
 /** A user record as `core/user/me` sends it; `over` replaces or adds keys (undefined drops one). */
 export function userRecord(over: Record<string, unknown> = {}): Record<string, unknown> {

@@ -11,7 +11,8 @@ import { Static } from '../../vornkit/utils/static';
 import { productSiteUrl } from '../../config';
 import { G } from '../../globals';
 import { ProfileController } from './profile_logic';
-import { HoldingTransport, meReply, TEST_SERVER } from './profile_test_support';
+import { HoldingTransport } from '../../test_support/fake_transport';
+import { meReply, TEST_SERVER } from './profile_test_support';
 import { ProfilePage } from './profile_view';
 
 let fake: HoldingTransport;

@@ -5,7 +5,7 @@ import { resetPlatform } from '../../platform/test_support';
 import { HttpCalls } from '../../vornkit/services/http_calls';
 import { Static } from '../../vornkit/utils/static';
 import { G } from '../../globals';
-import { HoldingTransport } from '../home/home_test_support';
+import { HoldingTransport } from '../../test_support/fake_transport';
 import { ManageOrderController } from '../orders/manage_order_controller';
 import { SearchController } from './search_controller';
 

@@ -7,7 +7,7 @@ import { setTransport } from '../../platform/transport';
 import { resetPlatform } from '../../platform/test_support';
 import { HttpCalls } from '../../vornkit/services/http_calls';
 import { Static } from '../../vornkit/utils/static';
-import { HoldingTransport } from '../home/home_test_support';
+import { HoldingTransport } from '../../test_support/fake_transport';
 import { SearchPage } from './search_view';
 
 let fake: HoldingTransport;
