@@ -115,6 +115,39 @@ const OverlaySlot = observer(function OverlaySlot({ entry }: { entry: OverlayEnt
   return <>{entry.render(control)}</>;
 });
 
+/**
+ * The scrim under a modal overlay: it fades in on the frame after the overlay mounts, closes the
+ * overlay without a result when tapped, and reports the end of the fade-out so the overlay can go.
+ */
+export function ModalScrim<T>(props: {
+  control: OverlayControl<T>;
+  /** The scrim's class; `visibleClass` is added while the overlay is shown. */
+  className: string;
+  visibleClass: string;
+  children: ReactNode;
+}) {
+  const { control } = props;
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setShown(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  const visible = shown && control.isOpen;
+  return (
+    <div
+      className={`${props.className}${visible ? ` ${props.visibleClass}` : ''}`}
+      onClick={(e) => {
+        if (e.target === e.currentTarget) control.close(undefined);
+      }}
+      onTransitionEnd={(e) => {
+        if (!control.isOpen && e.target === e.currentTarget) control.finished();
+      }}
+    >
+      {props.children}
+    </div>
+  );
+}
+
 // ---------------------------------------------------------------------------------------------
 // Snack bars
 

@@ -1,5 +1,5 @@
-import { type ReactNode, useEffect, useState } from 'react';
-import { Overlays, type OverlayControl } from './overlays';
+import type { ReactNode } from 'react';
+import { ModalScrim, Overlays, type OverlayControl } from './overlays';
 
 export interface SheetOptions {
   /** Height as a share of the screen (0.5 for half); the content's own height when absent. */
@@ -41,22 +41,8 @@ function BottomSheet<T>({
   opts: SheetOptions;
   children: ReactNode;
 }) {
-  const [shown, setShown] = useState(false);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => setShown(true));
-    return () => cancelAnimationFrame(frame);
-  }, []);
-  const visible = shown && control.isOpen;
   return (
-    <div
-      className={`app-sheet-scrim${visible ? ' app-visible' : ''}`}
-      onClick={(e) => {
-        if (e.target === e.currentTarget) control.close(undefined);
-      }}
-      onTransitionEnd={(e) => {
-        if (!control.isOpen && e.target === e.currentTarget) control.finished();
-      }}
-    >
+    <ModalScrim control={control} className="app-sheet-scrim" visibleClass="app-visible">
       <div
         className={`app-sheet${opts.transparent ? ' app-sheet-transparent' : ''}`}
         role="dialog"
@@ -66,6 +52,6 @@ function BottomSheet<T>({
       >
         {children}
       </div>
-    </div>
+    </ModalScrim>
   );
 }

@@ -1,5 +1,5 @@
-import { type ReactNode, useEffect, useState } from 'react';
-import { Overlays, type OverlayControl } from '../../platform/overlays';
+import type { ReactNode } from 'react';
+import { ModalScrim, Overlays, type OverlayControl } from '../../platform/overlays';
 import { KitClr } from '../utils/static';
 
 export interface NativeDialogOptions {
@@ -54,23 +54,8 @@ export function DialogFrame<T>(props: {
   label?: string;
   children: ReactNode;
 }) {
-  const { control } = props;
-  const [shown, setShown] = useState(false);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => setShown(true));
-    return () => cancelAnimationFrame(frame);
-  }, []);
-  const visible = shown && control.isOpen;
   return (
-    <div
-      className={`kit-dialog-backdrop${visible ? ' kit-visible' : ''}`}
-      onClick={(e) => {
-        if (e.target === e.currentTarget) control.close(undefined);
-      }}
-      onTransitionEnd={(e) => {
-        if (!control.isOpen && e.target === e.currentTarget) control.finished();
-      }}
-    >
+    <ModalScrim control={props.control} className="kit-dialog-backdrop" visibleClass="kit-visible">
       <div
         className={props.className ?? 'kit-dialog'}
         role={props.role ?? 'dialog'}
@@ -80,7 +65,7 @@ export function DialogFrame<T>(props: {
       >
         {props.children}
       </div>
-    </div>
+    </ModalScrim>
   );
 }
 
