@@ -13,6 +13,7 @@ import { Txt } from '../../vornkit/widgets/txt';
 import { Clr } from '../../clr';
 import { appName } from '../../config';
 import { G } from '../../globals';
+import { ScaleDown } from '../../widgets/scale_down';
 import { SignInPageController } from './sign_in_logic';
 
 /** The sign-in screen. */
@@ -32,12 +33,12 @@ const AuthPageView = observer(function AuthPage() {
       <img className="auth-bg" src="assets/images/login_bg.png" alt="" />
       <div className="auth-scroll">
         <div className="auth-box">
-          <div className="auth-welcome">
+          <ScaleDown className="auth-welcome">
             Welcome to{' '}
             <b style={{ color: Clr.colorPrimary }} className="auth-app-name">
               {appName}
             </b>
-          </div>
+          </ScaleDown>
           <Txt text="All-in-one business management" color="#808080" />
           <KitForm formKey={c.formKey}>
             <div className="auth-field">

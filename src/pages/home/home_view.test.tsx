@@ -164,7 +164,7 @@ describe('the dashboard', () => {
     expect(infoRows(card('Payment Receivable'))).toEqual([['Total Customers', '0']]);
     expect(infoRows(card('Total Value Stock'))).toEqual([['Total Products', 'N/A']]);
     expect(
-      within(card('Total Value Stock')).getByText('N/A', { selector: '.home-scale-down *' }),
+      within(card('Total Value Stock')).getByText('N/A', { selector: '.scale-down *' }),
     ).toBeInTheDocument();
     expect(infoRows(card('Total Payment (Received)'))).toEqual([['N/A', 'N/A']]);
   });

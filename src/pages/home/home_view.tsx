@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import {
   IonContent,
@@ -16,6 +16,7 @@ import { Txt } from '../../vornkit/widgets/txt';
 import { Clr } from '../../clr';
 import { G } from '../../globals';
 import { S } from '../../s';
+import { ScaleDown } from '../../widgets/scale_down';
 import { HomeLogic } from './home_logic';
 import type { HomeModel } from './home_model';
 import './home.css';
@@ -83,39 +84,6 @@ function titleRow(title: string, onOpen?: () => void, openLabel?: string): React
           <IonIcon icon={arrowForward} />
         </button>
       )}
-    </div>
-  );
-}
-
-/**
- * Scales its one-line content down (never up) to the width it is given, as the half-width cards
- * need for long amounts.
- */
-export function ScaleDown({ children }: { children: ReactNode }) {
-  const outer = useRef<HTMLDivElement>(null);
-  const inner = useRef<HTMLDivElement>(null);
-  const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
-    const o = outer.current;
-    const i = inner.current;
-    if (!o || !i) return;
-    const fit = () => {
-      const need = i.scrollWidth;
-      const room = o.clientWidth;
-      setScale(need > room && room > 0 ? room / need : 1);
-    };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(fit);
-    observer.observe(o);
-    observer.observe(i);
-    return () => observer.disconnect();
-  }, [children]);
-  return (
-    <div ref={outer} className="home-scale-down">
-      <div ref={inner} className="home-scale-down-inner" style={{ transform: `scale(${scale})` }}>
-        {children}
-      </div>
     </div>
   );
 }

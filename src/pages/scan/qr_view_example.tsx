@@ -1,7 +1,8 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { BarcodeCamera } from '../../platform/barcode_camera';
 import type { QRScanType } from '../utils/utils';
+import { ScaleDown } from '../../widgets/scale_down';
 import { QRViewExampleState, type ScanSheetHandle } from './qr_view_example_state';
 import './scan.css';
 
@@ -50,36 +51,10 @@ export const QRViewExample = observer(function QRViewExample({
         />
       </div>
       <div className="qr-view-caption">
-        <FitText text={caption} />
+        <ScaleDown align="center" className="qr-view-caption-box">
+          <span className="qr-view-caption-text">{caption}</span>
+        </ScaleDown>
       </div>
     </div>
   );
 });
-
-/** One line of text, scaled down to its box's width when it would not fit. */
-function FitText({ text }: { text: string }) {
-  const boxRef = useRef<HTMLDivElement>(null);
-  const textRef = useRef<HTMLSpanElement>(null);
-  const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
-    const box = boxRef.current;
-    const span = textRef.current;
-    if (!box || !span) return;
-    const measure = (): void => {
-      const natural = span.scrollWidth;
-      setScale(natural > box.clientWidth && natural > 0 ? box.clientWidth / natural : 1);
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(box);
-    return () => observer.disconnect();
-  }, [text]);
-  return (
-    <div ref={boxRef} className="qr-view-caption-box">
-      <span ref={textRef} className="qr-view-caption-text" style={{ transform: `scale(${scale})` }}>
-        {text}
-      </span>
-    </div>
-  );
-}
