@@ -15,9 +15,20 @@ test.describe('start-up and sign-in', () => {
   test('empty fields are refused on the screen and nothing is sent', async ({ page, backend }) => {
     await openSignIn(page);
     await page.getByRole('button', { name: 'Login' }).click();
-    await expect(page.getByText('Please Enter Enter Email Address')).toBeVisible();
-    await expect(page.getByText('Please Enter Enter Password')).toBeVisible();
+    await expect(page.getByText('Please Enter Email Address', { exact: true })).toBeVisible();
+    await expect(page.getByText('Please Enter Password', { exact: true })).toBeVisible();
     expect(await backend.requests('POST', '/api/core/user/authenticate')).toHaveLength(0);
+  });
+
+  test('the sign-in box rises with the keyboard and scrolls when the room is short', async ({ page }) => {
+    await openSignIn(page);
+    // The keyboard resizes the WebView; a shorter viewport stands in for it.
+    await page.setViewportSize({ width: 390, height: 420 });
+    await expect(page.getByRole('button', { name: 'Login' })).toBeInViewport();
+    await page.setViewportSize({ width: 390, height: 200 });
+    const welcome = page.getByText('Welcome to');
+    await welcome.scrollIntoViewIfNeeded();
+    await expect(welcome).toBeInViewport();
   });
 
   test('a refused sign-in shows its errors in the error snack bar', async ({ page, backend, pageErrors }) => {

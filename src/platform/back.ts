@@ -19,19 +19,12 @@ const BACK_PRIORITY = 1000;
  */
 export class BackDispatcher {
   static drawer: DrawerHandle | undefined;
-  private static busy = false;
 
+  /**
+   * Not guarded against a second back while a screen's handler is still waiting: that handler may be
+   * waiting for a dialog it opened (the exit question), and the next back must reach that dialog.
+   */
   static async handleBack(): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    try {
-      await this.dispatch();
-    } finally {
-      this.busy = false;
-    }
-  }
-
-  private static async dispatch(): Promise<void> {
     if (SnackBars.dismiss()) return;
     if (Overlays.closeTop()) return;
     if (this.drawer?.isOpen()) {
@@ -41,16 +34,22 @@ export class BackDispatcher {
     const top = Nav.top;
     if (!top) return;
     if (top.backHandler && (await top.backHandler())) return;
-    if (Nav.depth > 1) Nav.back();
+    // While the handler waited the stack may have changed; only the screen that was asked is popped.
+    if (Nav.top !== top) return;
+    if (Nav.depth > 1) Nav.close(top.id);
     else await AppExit.exitApp();
   }
 
-  /** Routes Ionic's hardware back-button event (the Android back button) to the dispatcher. */
+  /**
+   * Routes Ionic's hardware back-button event (the Android back button) to the dispatcher. Ionic
+   * ignores the button until a handler's promise settles, so it is not handed ours.
+   */
   static install(doc: Document = document): () => void {
     const listener = (ev: Event): void => {
-      const detail = (ev as CustomEvent<{ register(priority: number, handler: () => Promise<void>): void }>)
-        .detail;
-      detail.register(BACK_PRIORITY, () => BackDispatcher.handleBack());
+      const detail = (ev as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail;
+      detail.register(BACK_PRIORITY, () => {
+        void BackDispatcher.handleBack();
+      });
     };
     doc.addEventListener('ionBackButton', listener);
     return () => doc.removeEventListener('ionBackButton', listener);

@@ -34,9 +34,9 @@ describe('duplicate suppression', () => {
       [codes('A', 'B'), codes('A')],
     ],
     [
-      'a code without a raw value is a code of its own',
-      [codes(undefined), codes(undefined), codes('A')],
-      [codes(undefined), codes('A')],
+      'a code without a raw value is no reading: it neither reports nor lets the last code through again',
+      [codes('A'), codes(undefined), codes('A'), codes('A', undefined), codes(undefined), codes('B')],
+      [codes('A'), codes('B')],
     ],
   ])('%s', (_name, frames, reported) => {
     const filter = new DuplicateFilter();

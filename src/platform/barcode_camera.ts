@@ -33,14 +33,17 @@ export const DETECTION_TIMEOUT_MS = 250;
 /**
  * Duplicate suppression: a capture is reported only when its codes differ from the last reported
  * one, so a code held in front of the camera is reported once and again only after another code
- * has been read in between. Frames without a code change nothing.
+ * has been read in between. A code without a raw value has not been read: frames with no code, or
+ * only such codes, change nothing, so one blurred frame between two readings of the same code does
+ * not let it through twice.
  */
 export class DuplicateFilter {
   private last: string | undefined;
 
   accept(capture: BarcodeCapture): boolean {
-    if (capture.length === 0) return false;
-    const key = JSON.stringify(capture.map((code) => code.rawValue ?? null));
+    const read = capture.flatMap((code) => (code.rawValue === undefined ? [] : [code.rawValue]));
+    if (read.length === 0) return false;
+    const key = JSON.stringify(read);
     if (key === this.last) return false;
     this.last = key;
     return true;

@@ -196,22 +196,93 @@ describe('back dispatcher', () => {
     expect(SnackBars.isShowing).toBe(true);
   });
 
+  /**
+   * The Android back button as Ionic delivers it: the highest-priority handler of an `ionBackButton`
+   * event runs, and further presses are ignored until a promise that it returned has settled.
+   */
+  function ionicBackButton(doc: Document = document): { press(): void; priorities: number[] } {
+    let held = false;
+    const priorities: number[] = [];
+    return {
+      priorities,
+      press() {
+        if (held) return;
+        const handlers: { priority: number; handler: () => unknown }[] = [];
+        doc.dispatchEvent(
+          new CustomEvent('ionBackButton', {
+            detail: {
+              register: (priority: number, handler: () => unknown) => handlers.push({ priority, handler }),
+            },
+          }),
+        );
+        priorities.push(...handlers.map((h) => h.priority));
+        const top = handlers.reduce((a, b) => (b.priority >= a.priority ? b : a));
+        const result = top.handler();
+        if (result instanceof Promise) {
+          held = true;
+          void result.finally(() => (held = false));
+        }
+      },
+    };
+  }
+
   it('routes Ionic back-button events at a priority above its own handlers', async () => {
     void Nav.push(<Page name="root" />);
     void Nav.push(<Page name="top" />);
     const uninstall = BackDispatcher.install();
-    const handlers: { priority: number; handler: () => unknown }[] = [];
-    document.dispatchEvent(
-      new CustomEvent('ionBackButton', {
-        detail: {
-          register: (priority: number, handler: () => unknown) => handlers.push({ priority, handler }),
-        },
-      }),
-    );
+    const button = ionicBackButton();
+    button.press();
     uninstall();
-    expect(handlers).toHaveLength(1);
-    expect(handlers[0].priority).toBeGreaterThan(100);
-    await handlers[0].handler();
+    expect(button.priorities).toHaveLength(1);
+    expect(button.priorities[0]).toBeGreaterThan(100);
     expect(Nav.depth).toBe(1);
+  });
+
+  it('a back while the screen waits for the question it asked closes the question and pops nothing', async () => {
+    void Nav.push(<Page name="root" />);
+    const asked: Promise<unknown>[] = [];
+    function Asking() {
+      useBackHandler(async () => {
+        const question = Overlays.open(() => null).result;
+        asked.push(question);
+        await question;
+        return true;
+      });
+      return <p>asking</p>;
+    }
+    void Nav.push(<Asking />);
+    render(<ScreenStackView />);
+    const uninstall = BackDispatcher.install();
+    const button = ionicBackButton();
+
+    button.press();
+    expect(Overlays.openCount).toBe(1);
+    button.press();
+    expect(Overlays.openCount).toBe(0);
+    await expect(asked[0]).resolves.toBeUndefined();
+    await act(() => Promise.resolve());
+    expect(Nav.depth).toBe(2);
+
+    // The screen is still there to ask again.
+    button.press();
+    expect(Overlays.openCount).toBe(1);
+    uninstall();
+  });
+
+  it('pops only the screen it asked, when another screen came on top while its handler waited', async () => {
+    void Nav.push(<Page name="root" />);
+    let answer!: (handled: boolean) => void;
+    function Slow() {
+      useBackHandler(() => new Promise<boolean>((resolve) => (answer = resolve)));
+      return <p>slow</p>;
+    }
+    void Nav.push(<Slow />);
+    render(<ScreenStackView />);
+    const back = BackDispatcher.handleBack();
+    act(() => void Nav.push(<Page name="step" />));
+    answer(false);
+    await back;
+    expect(Nav.depth).toBe(3);
+    expect(screen.getByText('page step')).toBeVisible();
   });
 });

@@ -33,20 +33,46 @@ const web = {
   },
 };
 
-const device: UrlLauncherImpl = {
-  async canLaunch(url: string): Promise<boolean> {
-    return parses(url);
-  },
-  async launch(url: string, mode: LaunchMode): Promise<boolean> {
-    if (/^(mailto|tel):/i.test(url)) {
-      // The system hands these to the mail or phone app.
+/**
+ * Device: the browser plugin's in-app browser view, or, for an external application (and for mail
+ * and phone addresses), a navigation of the WebView, which the native layer turns into a view intent
+ * for another app. `navigate` and `openInBrowser` are replaced by tests.
+ */
+export function createDeviceUrlLauncher(
+  opts: {
+    navigate?: (url: string) => void;
+    openInBrowser?: (url: string, mode: LaunchMode) => Promise<void>;
+    appOrigin?: () => string;
+  } = {},
+): UrlLauncherImpl {
+  const navigate =
+    opts.navigate ??
+    ((url: string) => {
       window.location.href = url;
+    });
+  const openInBrowser =
+    opts.openInBrowser ??
+    ((url: string, mode: LaunchMode) =>
+      Browser.open({ url, presentationStyle: mode === 'inAppWebView' ? 'popover' : 'fullscreen' }));
+  const appOrigin = opts.appOrigin ?? (() => window.location.origin);
+  return {
+    async canLaunch(url: string): Promise<boolean> {
+      return parses(url);
+    },
+    async launch(url: string, mode: LaunchMode): Promise<boolean> {
+      const external = mode === 'externalApplication' || mode === 'externalNonBrowserApplication';
+      // An address of the app's own origin would be loaded into the WebView in place of the app.
+      if (/^(mailto|tel):/i.test(url) || (external && new URL(url).origin !== appOrigin())) {
+        navigate(url);
+        return true;
+      }
+      await openInBrowser(url, mode);
       return true;
-    }
-    await Browser.open({ url, presentationStyle: mode === 'inAppWebView' ? 'popover' : 'fullscreen' });
-    return true;
-  },
-};
+    },
+  };
+}
+
+const device = createDeviceUrlLauncher();
 
 export const UrlLauncher: UrlLauncherImpl = isNative ? device : web;
 export const webUrlLauncher = web;

@@ -22,15 +22,18 @@ const AuthPageView = observer(function AuthPage() {
   return (
     <div
       className="auth-page"
-      style={{
-        width: G.isMeasured ? G.deviceWidth : undefined,
-        minHeight: G.isMeasured ? G.deviceHeight : undefined,
-      }}
       onClick={(e) => {
-        if (!(e.target instanceof HTMLInputElement)) pFocusOut();
+        // A field's own parts (its eye button included) keep the keyboard; the rest of the screen hides it.
+        if (!(e.target instanceof Element && e.target.closest('.kit-input-frame'))) pFocusOut();
       }}
     >
-      <img className="auth-bg" src="assets/images/login_bg.png" alt="" />
+      {/* The picture keeps the measured screen size; only the box moves up with the keyboard. */}
+      <img
+        className="auth-bg"
+        src="assets/images/login_bg.png"
+        alt=""
+        style={G.isMeasured ? { width: G.deviceWidth, height: G.deviceHeight } : undefined}
+      />
       <div className="auth-scroll">
         <div className="auth-box">
           <ScaleDown className="auth-welcome">
@@ -46,6 +49,7 @@ const AuthPageView = observer(function AuthPage() {
                 controller={c.emailController}
                 label="Email Address"
                 hint="Enter Email Address"
+                emptyMessage="Please Enter Email Address"
                 showLabel
                 labelOnTop
                 showRequiredMark
@@ -61,14 +65,16 @@ const AuthPageView = observer(function AuthPage() {
                 controller={c.passwordController}
                 label="Password"
                 hint="Enter Password"
+                emptyMessage="Please Enter Password"
                 showLabel
                 labelOnTop
                 showRequiredMark
                 obscureText={c.isPasswordHidden}
+                // One line shown or hidden, so the eye keeps the same field (and the keyboard) in place.
+                maxLines={1}
                 textCapitalization="none"
                 fillColor={Clr.colorTxtInputFillColor}
                 height={45}
-                onEditingComplete={() => void c.onLoginPressed()}
                 suffix={
                   <button
                     type="button"

@@ -37,8 +37,8 @@ export class SignInPageController extends Controller {
   // public api
   async onLoginPressed(opts: { fromSplash?: boolean } = {}): Promise<void> {
     const fromSplash = opts.fromSplash ?? false;
-    // The button is hidden while a sign-in runs, but a fast second tap or the keyboard's action key
-    // can still arrive; it must not send a second request.
+    // The button is hidden while a sign-in runs, but a fast second tap can still arrive before the
+    // busy indicator is drawn; it must not send a second request.
     if (this.isLoading) return;
     if (!fromSplash && !this.formKey.validate()) return;
     const email = this.emailController.text;

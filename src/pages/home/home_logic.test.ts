@@ -137,6 +137,12 @@ describe('a failed load keeps the cards as they were', () => {
       toasts: [UNREADABLE_SUMMARY],
     },
     {
+      name: 'a refusal whose errors are not a list of texts',
+      status: 422,
+      body: { message: 'The given data was invalid.', errors: { date: ['The date is invalid.'] } },
+      toasts: ['422'],
+    },
+    {
       name: 'an envelope of the wrong kind',
       status: 200,
       body: { message: 7, entities: [summaryEntry()] },

@@ -85,7 +85,10 @@ export class HomeLogic extends Controller {
       else failure = String(response.statusCode);
     } catch (e) {
       console.debug('day summary unreadable', e);
-      failure = UNREADABLE_SUMMARY;
+      // A refusal whose body is of an unexpected shape is still a refusal: its status is what the
+      // user is told, as for any other refused day.
+      const status = reply.statusCode;
+      failure = typeof status === 'number' && status !== 200 ? String(status) : UNREADABLE_SUMMARY;
     }
     if (entries) {
       this.daySummaries = entries;

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { IonContent, IonHeader, IonIcon, IonMenu, IonTitle, IonToolbar } from '@ionic/react';
 import { menu, power } from 'ionicons/icons';
 import { useController } from '../../platform/bind';
-import { useBackHandler } from '../../platform/navigation';
+import { Nav, useBackHandler, useScreenId } from '../../platform/navigation';
 import { BackDispatcher } from '../../platform/back';
 import { GetImage } from '../../vornkit/widgets/get_images';
 import { Clr } from '../../clr';
@@ -25,9 +25,12 @@ export const LandingPage = observer(function LandingPage() {
   const menuRef = useRef<HTMLIonMenuElement>(null);
   const [drawerOpen, setDrawerOpen] = useState(false);
 
+  const screenId = useScreenId();
+
   useEffect(() => {
     const handle = {
-      isOpen: () => drawerOpen,
+      // The drawer stays open beneath a screen pushed from it ("Products"); back then belongs to that screen.
+      isOpen: () => drawerOpen && Nav.top?.id === screenId,
       close: () => void menuRef.current?.close(),
     };
     BackDispatcher.drawer = handle;
@@ -35,7 +38,7 @@ export const LandingPage = observer(function LandingPage() {
     return () => {
       if (BackDispatcher.drawer === handle) BackDispatcher.drawer = undefined;
     };
-  }, [c, drawerOpen]);
+  }, [c, drawerOpen, screenId]);
 
   useEffect(() => {
     const key = { openDrawer: () => void menuRef.current?.open() };

@@ -81,6 +81,15 @@ describe('loading the list', () => {
     expect(fake.held[0].request.headers.authorization).toBe('Bearer tok-1');
   });
 
+  test('asks for the page its caller set; the caller, not the load, goes back to page 1', async () => {
+    const c = new ManageOrderController(false);
+    c.page = 3;
+    c.callInit();
+    await vi.waitFor(() => expect(fake.held).toHaveLength(1));
+    expect(new URL(fake.held[0].request.url).searchParams.get('page')).toBe('3');
+    expect(c.page).toBe(3);
+  });
+
   test('a reply shows its rows and sets the page count', async () => {
     const c = new ManageOrderController(true);
     c.callInit();

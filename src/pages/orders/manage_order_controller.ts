@@ -119,9 +119,8 @@ export class ManageOrderController extends Controller {
 
   // public api
 
-  /** Page 1 of the current query, the whole list busy until it arrives; not awaited. */
+  /** The page `page` of the current query, the whole list busy until it arrives; not awaited. */
   callInit(): void {
-    this.page = 1;
     this.isLoading = true;
     this.update();
     void this.callOrders();

@@ -434,38 +434,31 @@ describe('time-outs', () => {
     expect(toast).toHaveBeenCalledExactlyOnceWith(message);
   });
 
-  test('the limit covers the head only: a slow body after a timely head still succeeds', async () => {
-    vi.useFakeTimers();
-    fake.answer = () =>
-      new Promise((resolve) =>
-        setTimeout(
-          () =>
-            resolve({
-              status: 200,
-              headers: {},
-              bodyBytes: () => new Promise((done) => setTimeout(() => done(utf8('{"ok":true}')), 60_000)),
-            }),
-          19_000,
-        ),
-      );
-    const result = watch(HttpCalls.callGetApi('p', 't'));
-    await vi.advanceTimersByTimeAsync(79_000);
-    expect(result.value).toEqual({ ok: true, statusCode: 200 });
-    expect(toast).not.toHaveBeenCalled();
-  });
-
-  test('a plain (not streamed) request must have its body within the limit too', async () => {
-    vi.useFakeTimers();
-    fake.answer = async () => ({
-      status: 200,
-      headers: {},
-      bodyBytes: () => new Promise((done) => setTimeout(() => done(utf8('{}')), 25_000)),
-    });
-    const result = watch(HttpCalls.callGetApi('p', 't', { withStream: false }));
-    await vi.advanceTimersByTimeAsync(20_000);
-    expect(result.done).toBe(true);
-    expect(result.value).toMatchObject({ statusCode: 3 });
-  });
+  test.each([
+    { name: 'streamed', opts: {} },
+    { name: 'plain', opts: { withStream: false } },
+  ])(
+    'the limit covers the head only: a slow body after a timely head still succeeds ($name)',
+    async ({ opts }) => {
+      vi.useFakeTimers();
+      fake.answer = () =>
+        new Promise((resolve) =>
+          setTimeout(
+            () =>
+              resolve({
+                status: 200,
+                headers: {},
+                bodyBytes: () => new Promise((done) => setTimeout(() => done(utf8('{"ok":true}')), 60_000)),
+              }),
+            19_000,
+          ),
+        );
+      const result = watch(HttpCalls.callGetApi('p', 't', opts));
+      await vi.advanceTimersByTimeAsync(79_000);
+      expect(result.value).toEqual({ ok: true, statusCode: 200 });
+      expect(toast).not.toHaveBeenCalled();
+    },
+  );
 
   test('an abandoned request is left to finish: its late reply or failure changes nothing', async () => {
     vi.useFakeTimers();

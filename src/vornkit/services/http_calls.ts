@@ -1,9 +1,4 @@
-import {
-  NETWORK_FAILURE_MARK,
-  transport,
-  type TransportReply,
-  type TransportRequest,
-} from '../../platform/transport';
+import { NETWORK_FAILURE_MARK, transport, type TransportRequest } from '../../platform/transport';
 import { type JsonMap, ViewResponse } from '../models/response_model';
 import { Static } from '../utils/static';
 import { pShowToast } from '../utils/utils';
@@ -28,6 +23,10 @@ export class HttpRawResponse {
 export interface GetOptions {
   callTimeoutInSec?: number;
   defaultResponse?: boolean;
+  /**
+   * Streamed or one plain request: the result is the same either way, and the transport has one way
+   * of sending, so the option changes nothing (as `Static.withStream`, which it defaults to).
+   */
   withStream?: boolean;
 }
 
@@ -115,7 +114,6 @@ interface Exchange {
   request: TransportRequest;
   /** Seconds to wait for the reply's head; none for the raw upload. */
   timeoutInSec?: number;
-  withStream: boolean;
 }
 
 /**
@@ -161,7 +159,6 @@ export class HttpCalls {
       const reply = await HttpCalls.exchange({
         request: { method: 'GET', url: HttpCalls.getRequestURL(path), headers: HttpCalls.headers(token) },
         timeoutInSec: opts.callTimeoutInSec ?? HttpCalls.httpCallTimeoutInSec,
-        withStream: opts.withStream ?? Static.withStream,
       });
       HttpCalls.checkStatus(reply);
       return HttpCalls.getDataObject(reply, opts.defaultResponse);
@@ -207,7 +204,6 @@ export class HttpCalls {
       const reply = await HttpCalls.exchange({
         request: { method: 'POST', url, headers, body },
         timeoutInSec: HttpCalls.httpCallTimeoutInSec,
-        withStream: opts.withStream ?? Static.withStream,
       });
       HttpCalls.checkStatus(reply);
       if (opts.defaultResponseWithoutJsonDecode) return reply;
@@ -231,7 +227,6 @@ export class HttpCalls {
       const reply = await HttpCalls.exchange({
         request: { method: 'PATCH', url, headers, body },
         timeoutInSec: HttpCalls.httpCallTimeoutInSec,
-        withStream: opts.withStream ?? Static.withStream,
       });
       HttpCalls.checkStatus(reply);
       return HttpCalls.getDataObject(reply) as JsonMap;
@@ -262,7 +257,6 @@ export class HttpCalls {
         HttpCalls.logAddress(url.split('?')[0]);
         return await HttpCalls.exchange({
           request: { method: 'PUT', url, headers: {}, body: binary },
-          withStream: true,
         });
       }
       const url = HttpCalls.getRequestURL(path);
@@ -271,7 +265,6 @@ export class HttpCalls {
       const reply = await HttpCalls.exchange({
         request: { method: 'PUT', url, headers, body },
         timeoutInSec: HttpCalls.httpCallTimeoutInSec,
-        withStream: Static.withStream,
       });
       HttpCalls.checkStatus(reply);
       return HttpCalls.getDataObject(reply) as JsonMap;
@@ -331,16 +324,13 @@ export class HttpCalls {
   }
 
   /**
-   * Sends the request and reads the whole body. The time-out covers the wait for the reply's head;
-   * a plain (not streamed) request gets the body within the same limit, as one reply.
+   * Sends the request and reads the whole body. The time-out covers the wait for the reply's head
+   * alone, streamed or not, so that both forms give the same result; the body may take its time.
    */
-  private static async exchange({ request, timeoutInSec, withStream }: Exchange): Promise<HttpRawResponse> {
+  private static async exchange({ request, timeoutInSec }: Exchange): Promise<HttpRawResponse> {
     const send = transport().send(request);
-    const read = async (reply: TransportReply) =>
-      new HttpRawResponse(reply.status, reply.headers, await reply.bodyBytes());
-    if (timeoutInSec === undefined) return read(await send);
-    if (!withStream) return within(send.then(read), timeoutInSec);
-    return read(await within(send, timeoutInSec));
+    const reply = timeoutInSec === undefined ? await send : await within(send, timeoutInSec);
+    return new HttpRawResponse(reply.status, reply.headers, await reply.bodyBytes());
   }
 
   private static checkStatus(reply: HttpRawResponse): void {

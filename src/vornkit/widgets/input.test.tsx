@@ -199,6 +199,15 @@ describe('TxtFormInput text', () => {
     expect(screen.getByLabelText('Scan')).toHaveFocus();
   });
 
+  test.each([
+    // 3 lines of 10 px at a line height of 1.2, and the padding of 5 above and below.
+    { maxLines: 3, minHeight: '46px' },
+    { maxLines: undefined, minHeight: '' },
+  ])('with maxLines $maxLines the empty field is $minHeight tall at least', ({ maxLines, minHeight }) => {
+    render(<TxtFormInput hint="Note" fontSize={10} maxLines={maxLines} />);
+    expect(screen.getByLabelText('Note').style.minHeight).toBe(minHeight);
+  });
+
   it('can be neither focused nor edited when disabled', () => {
     render(<TxtFormInput hint="Code" enabled={false} controller={new TextController('X1')} />);
     const field = screen.getByLabelText('Code');

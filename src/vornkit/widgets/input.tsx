@@ -248,16 +248,19 @@ export const TxtFormInput = observer(function TxtFormInput(props: TxtFormInputPr
     ? ERROR_COLOR
     : (borderColor ?? (Static.inputBorderColor || FALLBACK_BORDER));
   const hintStyle = Static.inputHintStyle;
+  // A field of several lines is as tall as all of them from the start, not only once they are filled.
+  const linesHeight =
+    lineLimit === undefined || singleLine
+      ? undefined
+      : `${lineLimit * textPx * LINE_HEIGHT + contentPadding.top + contentPadding.bottom}px`;
   const fieldStyle = {
     padding: `${contentPadding.top}px ${contentPadding.right}px ${contentPadding.bottom}px ${contentPadding.left}px`,
     fontSize: `${textPx}px`,
     lineHeight: LINE_HEIGHT,
     color: textColor,
     caretColor: showCursor ? undefined : 'transparent',
-    maxHeight:
-      lineLimit === undefined || singleLine
-        ? undefined
-        : `${lineLimit * textPx * LINE_HEIGHT + contentPadding.top + contentPadding.bottom}px`,
+    minHeight: linesHeight,
+    maxHeight: linesHeight,
     '--kit-hint-weight': hintStyle.fontWeight,
     '--kit-hint-size': hintStyle.fontSize === undefined ? undefined : `${hintStyle.fontSize}px`,
     '--kit-hint-color': hintStyle.color,

@@ -1,0 +1,72 @@
+import { act, cleanup, fireEvent, render, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BackDispatcher } from '../../platform/back';
+import { Nav, ScreenStackView } from '../../platform/navigation';
+import { resetPlatform } from '../../platform/test_support';
+import { Static } from '../../vornkit/utils/static';
+import { G } from '../../globals';
+import { SettingsModel } from '../../models/settings_model';
+import { sectionSlots } from './section_slots';
+import { LandingPage } from './landing_view';
+
+vi.mock('../home/home_view', () => ({ HomeView: () => <div>home tab</div> }));
+vi.mock('../account/account_view', () => ({ AccountView: () => <div>profile tab</div> }));
+vi.mock('../orders/manage_orders_page', () => ({ ManageOrdersPage: () => <div>orders tab</div> }));
+
+const drawer = () => document.querySelector('ion-menu')!;
+const tapEntry = (label: string) => act(async () => fireEvent.click(within(drawer()).getByText(label)));
+
+beforeEach(() => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  sectionSlots.products = () => <div>product list</div>;
+  act(() => void Nav.replaceAll(<LandingPage />));
+  render(<ScreenStackView />);
+  // The menu's element is not upgraded under jsdom; stand in for its open and close.
+  Object.assign(drawer(), { open: vi.fn(), close: vi.fn() });
+  act(() => void drawer().dispatchEvent(new CustomEvent('ionDidOpen')));
+});
+
+afterEach(async () => {
+  cleanup();
+  delete sectionSlots.products;
+  G.appSettings = undefined;
+  await act(() => resetPlatform());
+});
+
+describe('drawer and back', () => {
+  it('back on the landing page closes the open drawer first', async () => {
+    await act(() => BackDispatcher.handleBack());
+    expect(drawer().close).toHaveBeenCalled();
+    expect(Nav.depth).toBe(1);
+  });
+
+  it('back on a screen pushed from the drawer closes that screen, not the drawer beneath it', async () => {
+    await tapEntry('Products');
+    expect(Nav.depth).toBe(2);
+    expect(drawer().close).not.toHaveBeenCalled();
+    await act(() => BackDispatcher.handleBack());
+    expect(Nav.depth).toBe(1);
+    expect(drawer().close).not.toHaveBeenCalled();
+  });
+});
+
+describe('drawer entries', () => {
+  it.each([
+    ['Customers', true],
+    ['Home', true],
+    ['Products', false],
+    ['Terms & Conditions', false],
+    ['Contact VLMR', false],
+  ])('"%s" closes the drawer: %s', async (entry, closes) => {
+    vi.spyOn(window, 'open').mockReturnValue(null);
+    await tapEntry(entry);
+    expect(vi.mocked(drawer().close).mock.calls.length > 0).toBe(closes);
+  });
+
+  it('the header shows the placeholder until the settings bring the logo', () => {
+    const header = () => document.querySelector('.drawer-header img')!.getAttribute('src');
+    expect(header()).toBe(Static.placeholderImage);
+    act(() => void (G.appSettings = new SettingsModel(undefined, 'http://127.0.0.1:1/media/logo.png')));
+    expect(header()).toBe('http://127.0.0.1:1/media/logo.png');
+  });
+});
