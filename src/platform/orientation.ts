@@ -1,11 +1,12 @@
-import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { registerPlugin } from '@capacitor/core';
 import { isNative } from './native';
 
 export type OrientationLock = 'portrait' | 'landscape' | 'any';
 
 /**
- * Restricting the screen orientations. Capacitor's plugin takes one lock at a time: both portrait
- * orientations, both landscape ones, or any.
+ * Restricting the screen orientations: both portrait orientations, both landscape ones, or any. On
+ * the device this is the app's own `OrientationLock` plugin (android/…/OrientationLockPlugin.java),
+ * which answers once the activity has taken the request.
  */
 export interface OrientationImpl {
   lock(allowed: OrientationLock): Promise<void>;
@@ -19,12 +20,14 @@ const web = {
   },
 };
 
-const device: OrientationImpl = {
-  async lock(allowed: OrientationLock): Promise<void> {
-    if (allowed === 'any') await ScreenOrientation.unlock();
-    else await ScreenOrientation.lock({ orientation: allowed });
-  },
-};
+interface OrientationLockPlugin {
+  lock(options: { allowed: OrientationLock }): Promise<void>;
+}
 
-export const Orientation: OrientationImpl = isNative ? device : web;
+function createDevice(): OrientationImpl {
+  const plugin = registerPlugin<OrientationLockPlugin>('OrientationLock');
+  return { lock: (allowed) => plugin.lock({ allowed }) };
+}
+
+export const Orientation: OrientationImpl = isNative ? createDevice() : web;
 export const webOrientation = web;
