@@ -21,6 +21,13 @@ export function signInBody(email: string, password: string): { username: string;
   return { username: email.trim(), password };
 }
 
+function loadLandingPage(): Promise<typeof import('../landing_page/landing_view')> {
+  const chunk = import('../landing_page/landing_view');
+  // A refused sign-in never waits for it; a failed fetch must not surface as an unhandled rejection.
+  chunk.catch(() => undefined);
+  return chunk;
+}
+
 export class SignInPageController extends Controller {
   // state
   readonly emailController = new TextController();
@@ -45,6 +52,8 @@ export class SignInPageController extends Controller {
     const password = this.passwordController.text;
     this.isLoading = true;
     this.update();
+    // The landing page and its tabs load only for a sign-in, fetched while the request is on its way.
+    const landing = loadLandingPage();
     try {
       const reply = await HttpCalls.callPostApi(SIGN_IN_PATH, signInBody(email, password), G.accessToken, {
         hasAuth: false,
@@ -63,8 +72,7 @@ export class SignInPageController extends Controller {
       Pref.setPrefBoolean('auth', true);
       Pref.setPrefString('username', email);
       Pref.setPrefString('password', password);
-      // The landing page and its tabs load only once someone has signed in.
-      const { LandingPage } = await import('../landing_page/landing_view');
+      const { LandingPage } = await landing;
       void pSetRout(() => createElement(LandingPage));
       void this.callSettingApi();
     } catch {
