@@ -4,6 +4,8 @@ import {
   type TransportReply,
   type TransportRequest,
 } from '../platform/transport';
+import { HttpCalls } from '../vornkit/services/http_calls';
+import { Static } from '../vornkit/utils/static';
 
 export interface RecordedRequest {
   method: string;
@@ -82,4 +84,16 @@ export class HoldingTransport implements Transport {
   query(n: number, key: string): string | null {
     return new URL(this.held[n].request.url).searchParams.get(key);
   }
+}
+
+/**
+ * Puts a holding transport under the kit's calls, with `server` as the server address (taken afresh
+ * by the next request). Undo with `setTransport(undefined)`.
+ */
+export function holdRequests(server: string): HoldingTransport {
+  const fake = new HoldingTransport();
+  setTransport(fake);
+  Static.serverURL = server;
+  HttpCalls.sServerURL = undefined;
+  return fake;
 }

@@ -4,12 +4,10 @@ import { Nav, ScreenStackView } from '../../platform/navigation';
 import { setTransport } from '../../platform/transport';
 import { resetPlatform } from '../../platform/test_support';
 import { webUrlLauncher } from '../../platform/url_launcher';
-import { HttpCalls } from '../../vornkit/services/http_calls';
-import { Static } from '../../vornkit/utils/static';
 import { productSiteUrl } from '../../config';
 import { G } from '../../globals';
 import { S } from '../../s';
-import { HoldingTransport } from '../../test_support/fake_transport';
+import { holdRequests, type HoldingTransport } from '../../test_support/fake_transport';
 import { TEST_SERVER } from '../profile/profile_test_support';
 import { AccountView } from './account_view';
 
@@ -18,10 +16,7 @@ vi.mock('../search/search_view', () => ({ SearchPage: () => <div>search screen</
 let fake: HoldingTransport;
 
 beforeEach(() => {
-  fake = new HoldingTransport();
-  setTransport(fake);
-  Static.serverURL = TEST_SERVER;
-  HttpCalls.sServerURL = undefined;
+  fake = holdRequests(TEST_SERVER);
   G.accessToken = 'tok-1';
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   vi.spyOn(window, 'open').mockReturnValue(null);

@@ -1,16 +1,14 @@
 import { isValidElement } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { setTransport } from '../../platform/transport';
-import { HttpCalls } from '../../vornkit/services/http_calls';
 import { DateTime } from '../../vornkit/utils/date_time';
 import { Dates } from '../../vornkit/utils/dates';
-import { Static } from '../../vornkit/utils/static';
 import { pSetRout, pShowToast } from '../../vornkit/utils/utils';
 import { G } from '../../globals';
 import type { DayPickRequest } from './day_picker';
 import { FIRST_SELECTABLE_DAY, HomeLogic, UNREADABLE_SUMMARY } from './home_logic';
 import { HomeModel } from './home_model';
-import { HoldingTransport } from '../../test_support/fake_transport';
+import { holdRequests, type HoldingTransport } from '../../test_support/fake_transport';
 import { summaryEntry, summaryReply } from './home_test_support';
 import { SaleDetailView } from './sale_detail/sale_detail_view';
 
@@ -60,10 +58,7 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  fake = new HoldingTransport();
-  setTransport(fake);
-  Static.serverURL = SERVER;
-  HttpCalls.sServerURL = undefined;
+  fake = holdRequests(SERVER);
   G.accessToken = 'tok-123';
   picks = [];
   pickAnswer = undefined;

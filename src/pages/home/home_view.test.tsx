@@ -4,14 +4,12 @@ import { Registry } from '../../platform/controller';
 import { Nav, ScreenStackView } from '../../platform/navigation';
 import { OverlayHost, Overlays } from '../../platform/overlays';
 import { setTransport } from '../../platform/transport';
-import { HttpCalls } from '../../vornkit/services/http_calls';
 import { Dates } from '../../vornkit/utils/dates';
-import { Static } from '../../vornkit/utils/static';
 import { G } from '../../globals';
 import { DateTime } from '../../vornkit/utils/date_time';
 import { chosenDay } from './day_picker';
 import { HomeLogic } from './home_logic';
-import { HoldingTransport } from '../../test_support/fake_transport';
+import { holdRequests, type HoldingTransport } from '../../test_support/fake_transport';
 import { summaryEntry, summaryReply } from './home_test_support';
 import { amountText, figureText, HomeView } from './home_view';
 
@@ -38,10 +36,7 @@ beforeAll(async () => {
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2024, 4, 1, 14, 35));
-  fake = new HoldingTransport();
-  setTransport(fake);
-  Static.serverURL = SERVER;
-  HttpCalls.sServerURL = undefined;
+  fake = holdRequests(SERVER);
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 

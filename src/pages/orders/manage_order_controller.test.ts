@@ -2,11 +2,9 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { setTransport } from '../../platform/transport';
 import { SnackBars } from '../../platform/overlays';
 import { resetPlatform } from '../../platform/test_support';
-import { HttpCalls } from '../../vornkit/services/http_calls';
-import { Static } from '../../vornkit/utils/static';
 import { G } from '../../globals';
 import { OrderStatus } from '../utils/utils';
-import { HoldingTransport } from '../../test_support/fake_transport';
+import { holdRequests, type HoldingTransport } from '../../test_support/fake_transport';
 import { ManageOrderController, orderListPath, statusCountsOf } from './manage_order_controller';
 import { TotalByStatus } from '../../models/view_response';
 
@@ -14,10 +12,7 @@ const SERVER = 'http://127.0.0.1:9/api/';
 let fake: HoldingTransport;
 
 beforeEach(() => {
-  fake = new HoldingTransport();
-  setTransport(fake);
-  Static.serverURL = SERVER;
-  HttpCalls.sServerURL = undefined;
+  fake = holdRequests(SERVER);
   G.accessToken = 'tok-1';
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });

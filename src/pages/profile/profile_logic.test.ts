@@ -2,21 +2,17 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { SnackBars } from '../../platform/overlays';
 import { setTransport } from '../../platform/transport';
 import { resetPlatform } from '../../platform/test_support';
-import { HttpCalls } from '../../vornkit/services/http_calls';
 import { Static } from '../../vornkit/utils/static';
 import { G } from '../../globals';
 import { UserModel } from '../auth/user_model';
 import { ProfileController, profileUpdatePath } from './profile_logic';
-import { HoldingTransport } from '../../test_support/fake_transport';
+import { holdRequests, type HoldingTransport } from '../../test_support/fake_transport';
 import { meReply, TEST_SERVER } from './profile_test_support';
 
 let fake: HoldingTransport;
 
 beforeEach(() => {
-  fake = new HoldingTransport();
-  setTransport(fake);
-  Static.serverURL = TEST_SERVER;
-  HttpCalls.sServerURL = undefined;
+  fake = holdRequests(TEST_SERVER);
   G.accessToken = 'tok-1';
   G.currentUser = undefined;
   vi.spyOn(console, 'debug').mockImplementation(() => {});

@@ -6,22 +6,17 @@ import { SnackBars } from '../../platform/overlays';
 import { setTransport } from '../../platform/transport';
 import { resetPlatform } from '../../platform/test_support';
 import { webUrlLauncher } from '../../platform/url_launcher';
-import { HttpCalls } from '../../vornkit/services/http_calls';
-import { Static } from '../../vornkit/utils/static';
 import { productSiteUrl } from '../../config';
 import { G } from '../../globals';
 import { ProfileController } from './profile_logic';
-import { HoldingTransport } from '../../test_support/fake_transport';
+import { holdRequests, type HoldingTransport } from '../../test_support/fake_transport';
 import { meReply, TEST_SERVER } from './profile_test_support';
 import { ProfilePage } from './profile_view';
 
 let fake: HoldingTransport;
 
 beforeEach(() => {
-  fake = new HoldingTransport();
-  setTransport(fake);
-  Static.serverURL = TEST_SERVER;
-  HttpCalls.sServerURL = undefined;
+  fake = holdRequests(TEST_SERVER);
   G.accessToken = 'tok-1';
   G.currentUser = undefined;
   vi.spyOn(console, 'debug').mockImplementation(() => {});

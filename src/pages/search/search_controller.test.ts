@@ -2,10 +2,8 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Registry } from '../../platform/controller';
 import { setTransport } from '../../platform/transport';
 import { resetPlatform } from '../../platform/test_support';
-import { HttpCalls } from '../../vornkit/services/http_calls';
-import { Static } from '../../vornkit/utils/static';
 import { G } from '../../globals';
-import { HoldingTransport } from '../../test_support/fake_transport';
+import { holdRequests, type HoldingTransport } from '../../test_support/fake_transport';
 import { ManageOrderController } from '../orders/manage_order_controller';
 import { SearchController } from './search_controller';
 
@@ -13,10 +11,7 @@ const SERVER = 'http://127.0.0.1:9/api/';
 let fake: HoldingTransport;
 
 beforeEach(() => {
-  fake = new HoldingTransport();
-  setTransport(fake);
-  Static.serverURL = SERVER;
-  HttpCalls.sServerURL = undefined;
+  fake = holdRequests(SERVER);
   G.accessToken = 'tok-1';
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });

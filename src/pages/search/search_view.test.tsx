@@ -5,18 +5,13 @@ import { Nav, ScreenStackView } from '../../platform/navigation';
 import { webOrientation } from '../../platform/orientation';
 import { setTransport } from '../../platform/transport';
 import { resetPlatform } from '../../platform/test_support';
-import { HttpCalls } from '../../vornkit/services/http_calls';
-import { Static } from '../../vornkit/utils/static';
-import { HoldingTransport } from '../../test_support/fake_transport';
+import { holdRequests, type HoldingTransport } from '../../test_support/fake_transport';
 import { SearchPage } from './search_view';
 
 let fake: HoldingTransport;
 
 beforeEach(() => {
-  fake = new HoldingTransport();
-  setTransport(fake);
-  Static.serverURL = 'http://127.0.0.1:9/api/';
-  HttpCalls.sServerURL = undefined;
+  fake = holdRequests('http://127.0.0.1:9/api/');
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 
