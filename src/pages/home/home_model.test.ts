@@ -1,25 +1,15 @@
 import { describe, expect, test } from 'vitest';
 import { JsonKindError } from '../../models/json_read';
 import { HomeModel, homeModelFromJson, Payment } from './home_model';
+import { summaryEntry } from './home_test_support';
 
-const FULL_ENTRY = {
-  customer_debit: '48215.90',
-  total_stock: '612480.35',
-  po_cnt: '3',
-  po_amount: '22150.00',
-  total_sales_count: '27',
-  total_sales_amount: '18452.60',
-  total_sale_cost: '15120.06',
-  tot_sale_discount: '312.40',
-  total_active_customers: '312',
-  active_product: '1248',
-  total_ecom_customers: '46',
+const FULL_ENTRY = summaryEntry({
   payments: [
     { PaymentCode: 1, PaymentName: 'Cash', Amount: '6450.00' },
     { PaymentCode: 4, PaymentName: 'Cash on delivery/On account', Amount: '2654.25' },
   ],
   total_amount: '16210.00',
-};
+});
 
 describe('HomeModel.fromJson', () => {
   test('reads every key into its field, figures as the exact texts sent', () => {
