@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumLaunchOptions } from './e2e/support/chromium';
-import { APP_PORT, APP_URL, BACKEND_PORT, BACKEND_URL } from './e2e/support/endpoints';
+import { availableParallelism } from 'node:os';
+import { APP_PORT, APP_URL } from './e2e/support/endpoints';
 
 // `@tablet` marks a flow whose layout differs on tablets; `@tablet-only` one that exists only there.
 // The negative look-ahead keeps `@tablet` from also matching longer tags such as `@tablet-only`.
@@ -12,9 +13,9 @@ const tablet = { isMobile: true, hasTouch: true, deviceScaleFactor: 2 };
 export default defineConfig({
   testDir: 'e2e',
   outputDir: 'test-results',
-  // The demo back-end keeps state for the whole run and every spec resets it, so specs must not overlap.
-  workers: 1,
-  fullyParallel: false,
+  // Each worker has a demo back-end of its own, which every test resets, so tests run side by side.
+  workers: Number(process.env.E2E_WORKERS) || Math.max(2, Math.floor(availableParallelism() / 2)),
+  fullyParallel: true,
   retries: 0,
   timeout: 30_000,
   forbidOnly: !!process.env.CI,
@@ -45,22 +46,6 @@ export default defineConfig({
     },
   ],
   webServer: [
-    {
-      command: 'npx tsx demo-backend/main.ts',
-      env: {
-        DEMO_PORT: String(BACKEND_PORT),
-        DEMO_HOST: '127.0.0.1',
-        DEMO_CONTROL: '1',
-      },
-      // Playwright only counts 2xx–403 as "up" (a 404 keeps it waiting), so poll a route that
-      // answers 200 and that exists only with the control routes on: a reused server started
-      // without DEMO_CONTROL then fails here instead of in every spec.
-      url: `${BACKEND_URL}/__control/requests`,
-      reuseExistingServer: !process.env.CI,
-      timeout: 60_000,
-      stdout: 'ignore',
-      stderr: 'pipe',
-    },
     {
       command: `npx vite build --mode e2e && npx vite preview --port ${APP_PORT} --strictPort --host 127.0.0.1`,
       url: APP_URL,

@@ -127,7 +127,7 @@ test.describe('profile', () => {
 
   test('the tab opens the product\u2019s contact and terms pages', async ({ page, pageErrors }) => {
     // The product's site is not part of the demo back-end; the pages opened for it find nothing.
-    pageErrors.allow(/status of 404 .*127\.0\.0\.1:18787\/(site\/|favicon\.ico)/);
+    pageErrors.allow(/status of 404 .*127\.0\.0\.1:\d+\/(site\/|favicon\.ico)/);
     await openProfileTab(page);
     await top(page).getByRole('button', { name: 'Contact VLMR' }).click();
     await top(page).getByRole('button', { name: 'Terms & Conditions' }).click();

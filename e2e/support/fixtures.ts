@@ -1,6 +1,6 @@
 import { test as base, expect, type APIRequestContext, type APIResponse } from '@playwright/test';
 import type { FaultRule, LoggedRequest } from '../../demo-backend/control';
-import { BACKEND_URL } from './endpoints';
+import { buildServer } from '../../demo-backend/server';
 
 /** A fault rule as the control route takes it; a `body` other than a text is sent as its JSON. */
 export type FaultRuleInput = Omit<FaultRule, 'body'> & { body?: unknown };
@@ -14,38 +14,40 @@ async function ensureOk(what: string, response: APIResponse): Promise<APIRespons
 
 /** The demo back-end's control routes, for arranging state and checking what the app sent. */
 export class DemoBackend {
-  constructor(private readonly request: APIRequestContext) {}
-
-  readonly url = BACKEND_URL;
+  constructor(
+    private readonly request: APIRequestContext,
+    /** The origin of this worker's back-end, e.g. "http://127.0.0.1:40123". */
+    readonly url: string,
+  ) {}
 
   /** State back to the seed; tokens, faults and the request log go as well. */
   async reset(): Promise<void> {
-    await ensureOk('reset', await this.request.post(`${BACKEND_URL}/__control/reset`));
+    await ensureOk('reset', await this.request.post(`${this.url}/__control/reset`));
   }
 
   async setFault(rule: FaultRuleInput): Promise<void> {
-    await ensureOk('set fault', await this.request.post(`${BACKEND_URL}/__control/faults`, { data: rule }));
+    await ensureOk('set fault', await this.request.post(`${this.url}/__control/faults`, { data: rule }));
   }
 
   async clearFaults(): Promise<void> {
-    await ensureOk('clear faults', await this.request.delete(`${BACKEND_URL}/__control/faults`));
+    await ensureOk('clear faults', await this.request.delete(`${this.url}/__control/faults`));
   }
 
   /** Every call under /api/ since the last reset or clear, preflights included, in arrival order. */
   async log(): Promise<LoggedRequest[]> {
-    const response = await ensureOk('read log', await this.request.get(`${BACKEND_URL}/__control/requests`));
+    const response = await ensureOk('read log', await this.request.get(`${this.url}/__control/requests`));
     return ((await response.json()) as { requests: LoggedRequest[] }).requests;
   }
 
   /** Logged calls whose method and path match; `path` is compared without the query string. */
   async requests(method: string, path: string): Promise<LoggedRequest[]> {
     return (await this.log()).filter(
-      (r) => r.method.toUpperCase() === method.toUpperCase() && new URL(r.url, BACKEND_URL).pathname === path,
+      (r) => r.method.toUpperCase() === method.toUpperCase() && new URL(r.url, this.url).pathname === path,
     );
   }
 
   async clearLog(): Promise<void> {
-    await ensureOk('clear log', await this.request.delete(`${BACKEND_URL}/__control/requests`));
+    await ensureOk('clear log', await this.request.delete(`${this.url}/__control/requests`));
   }
 }
 
@@ -71,10 +73,37 @@ export class PageErrors {
   }
 }
 
-export const test = base.extend<{ backend: DemoBackend; pageErrors: PageErrors; _freshBackend: void }>({
-  backend: async ({ request }, provide) => {
-    await provide(new DemoBackend(request));
+export const test = base.extend<
+  { backend: DemoBackend; pageErrors: PageErrors; _freshBackend: void; _pointAtBackend: void },
+  { backendOrigin: string }
+>({
+  // One demo back-end per worker, in the worker's own process on a free loopback port, so that
+  // workers never see each other's state, faults or request log.
+  backendOrigin: [
+    async ({}, provide) => {
+      const server = buildServer({ control: true });
+      await server.listen({ host: '127.0.0.1', port: 0 });
+      const { port } = server.server.address() as { port: number };
+      await provide(`http://127.0.0.1:${port}`);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+
+  backend: async ({ request, backendOrigin }, provide) => {
+    await provide(new DemoBackend(request, backendOrigin));
   },
+
+  // Every page of the test's context talks to this worker's back-end.
+  _pointAtBackend: [
+    async ({ context, backendOrigin }, provide) => {
+      await context.addInitScript((origin) => {
+        window.__E2E_BACKEND__ = origin;
+      }, backendOrigin);
+      await provide();
+    },
+    { auto: true },
+  ],
 
   // Data, a fault or log entries left by an earlier test must not leak into the next one.
   _freshBackend: [
