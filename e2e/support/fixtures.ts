@@ -80,6 +80,8 @@ export const test = base.extend<
   // One demo back-end per worker, in the worker's own process on a free loopback port, so that
   // workers never see each other's state, faults or request log.
   backendOrigin: [
+    // Playwright reads a fixture's dependencies from its first parameter's pattern, so it must be one.
+    // eslint-disable-next-line no-empty-pattern
     async ({}, provide) => {
       const server = buildServer({ control: true });
       await server.listen({ host: '127.0.0.1', port: 0 });
