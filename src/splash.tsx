@@ -37,6 +37,8 @@ async function checkLogin(screenId: number): Promise<void> {
     }
     return;
   }
+  // The pause is idle time: the sign-in screen's picture is fetched and decoded meanwhile.
+  AuthPage.prepare();
   await new Promise((resolve) => setTimeout(resolve, SPLASH_WAIT_MS));
   if (Nav.isOpen(screenId)) void pSetRout(() => <AuthPage />, { routeType: RouteType.pushReplace });
 }

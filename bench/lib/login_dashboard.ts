@@ -124,19 +124,38 @@ function exactly(text: string): RegExp {
   return new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`);
 }
 
+/** A request as the comparison of the two sides sees it: method and path, without the query. */
+export function requestKey(method: string, url: string, apiBase: string): string | undefined {
+  if (!url.startsWith(apiBase)) return undefined;
+  return `${method} ${url.slice(apiBase.length).split(/[?#]/)[0]}`;
+}
+
 /**
  * Milliseconds from the click on the sign-in button until the dashboard is drawn, in a fresh
  * context with the CPU slowed like the first-screen timing. Loading the page and typing the
  * sign-in come before the click and are not counted.
+ *
+ * With `apiBase`, `requests` receives the back-end requests the page sent until the dashboard was
+ * drawn, in the order they left, as `requestKey` writes them.
  */
 export async function timeLoginToDashboard(
   browser: Browser,
   url: string,
   signIn: SignInSpec,
   drawn: DrawnSpec,
-  opts: { timeoutMs?: number } = {},
+  opts: { timeoutMs?: number; apiBase?: string; requests?: (sent: string[]) => void } = {},
 ): Promise<number> {
   const { context, page, failures } = await openMeasuredPage(browser);
+  const sent: string[] = [];
+  if (opts.apiBase) {
+    const apiBase = opts.apiBase;
+    page.on('request', (request) => {
+      // A preflight is the browser's own, and only a side that crosses origins sends one.
+      if (request.method() === 'OPTIONS') return;
+      const key = requestKey(request.method(), request.url(), apiBase);
+      if (key) sent.push(key);
+    });
+  }
   try {
     await page.addInitScript({ content: loginProbe(signIn.button, drawn) });
     await loadUntilReady(page, failures, url, signIn.button);
@@ -159,6 +178,7 @@ export async function timeLoginToDashboard(
       );
       const drawnAt = (await handle.jsonValue()) as number;
       const { clickAt } = (await page.evaluate(() => (window as ProbedWindow).__benchLogin)) as LoginState;
+      opts.requests?.([...sent]);
       return drawnAt - clickAt!;
     } catch (error) {
       const state = await page.evaluate(() => (window as ProbedWindow).__benchLogin).catch(() => undefined);
