@@ -140,7 +140,9 @@ async function main(): Promise<void> {
       results.push({ measurement, result: await measurement.measure(ctx) });
     }
     console.log(formatTable(results));
-    console.log(`\nthe app's ${CHUNKS_LISTED} largest chunks:\n${formatChunks(largestChunks(appDist, CHUNKS_LISTED))}`);
+    console.log(
+      `\nthe app's ${CHUNKS_LISTED} largest chunks:\n${formatChunks(largestChunks(appDist, CHUNKS_LISTED))}`,
+    );
   } finally {
     for (const cleanup of cleanups.reverse()) await cleanup();
   }

@@ -44,12 +44,10 @@ export function standaloneIcon(svgDataUrl: string): string {
   let url = standalone.get(svgDataUrl);
   if (url === undefined) {
     const comma = svgDataUrl.indexOf(',');
-    const svg = svgDataUrl
-      .slice(comma + 1)
-      .replace(/ class='([^']*)'/g, (whole, names: string) => {
-        const styled = names.split(/\s+/).map((name) => ICON_CLASS_STYLE[name]);
-        return styled.every(Boolean) ? ` ${styled.join(' ')}` : whole;
-      });
+    const svg = svgDataUrl.slice(comma + 1).replace(/ class='([^']*)'/g, (whole, names: string) => {
+      const styled = names.split(/\s+/).map((name) => ICON_CLASS_STYLE[name]);
+      return styled.every(Boolean) ? ` ${styled.join(' ')}` : whole;
+    });
     url = `data:image/svg+xml,${encodeURIComponent(svg)}`;
     standalone.set(svgDataUrl, url);
   }
