@@ -35,6 +35,9 @@ async function checkLogin(screenId: number): Promise<void> {
     } finally {
       await Registry.delete(SignInPageController, controller);
     }
+    // Still on top: the sign-in went through but the landing page's code could not be loaded. The
+    // sign-in screen takes over, so the user can go on once the connection is back.
+    if (Nav.top?.id === screenId) void pSetRout(() => <AuthPage />, { routeType: RouteType.pushReplace });
     return;
   }
   // The pause is idle time: the sign-in screen's picture is fetched and decoded meanwhile.

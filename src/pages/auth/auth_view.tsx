@@ -140,7 +140,8 @@ const BACKGROUND = 'assets/images/login_bg.png';
 function prepare(): void {
   const picture = new Image();
   picture.src = BACKGROUND;
-  void picture.decode().catch(() => undefined);
+  // Not every engine decodes ahead; the fetch alone still helps.
+  void picture.decode?.().catch(() => undefined);
 }
 
 export const AuthPage = Object.assign(AuthPageView, { buildDialog, prepare });

@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { makeObservable, observable } from 'mobx';
 import { Controller } from '../../platform/controller';
 import { HttpCalls } from '../../vornkit/services/http_calls';
+import { loadOnDemand } from '../../vornkit/utils/on_demand';
 import { Pref } from '../../vornkit/utils/pref';
 import { pSetRout, pSnackBar } from '../../vornkit/utils/utils';
 import { TextController } from '../../vornkit/widgets/text_controller';
@@ -21,12 +22,7 @@ export function signInBody(email: string, password: string): { username: string;
   return { username: email.trim(), password };
 }
 
-function loadLandingPage(): Promise<typeof import('../landing_page/landing_view')> {
-  const chunk = import('../landing_page/landing_view');
-  // A refused sign-in never waits for it; a failed fetch must not surface as an unhandled rejection.
-  chunk.catch(() => undefined);
-  return chunk;
-}
+const loadLandingPage = () => import('../landing_page/landing_view');
 
 export class SignInPageController extends Controller {
   // state
@@ -52,8 +48,9 @@ export class SignInPageController extends Controller {
     const password = this.passwordController.text;
     this.isLoading = true;
     this.update();
-    // The landing page and its tabs load only for a sign-in, fetched while the request is on its way.
-    const landing = loadLandingPage();
+    // The landing page loads only for a sign-in; its fetch starts now, beside the request, and the
+    // request never waits for it. A failure is reported below, only once the page is needed.
+    loadLandingPage().catch(() => undefined);
     const map = await HttpCalls.callPostApi(SIGN_IN_PATH, signInBody(email, password), G.accessToken, {
       hasAuth: false,
     });
@@ -73,8 +70,11 @@ export class SignInPageController extends Controller {
     Pref.setPrefBoolean('auth', true);
     Pref.setPrefString('username', email);
     Pref.setPrefString('password', password);
-    const { LandingPage } = await landing;
-    void pSetRout(() => createElement(LandingPage));
+    const landing = await loadOnDemand(loadLandingPage);
+    // Without its code the landing page cannot open: the kit's toast has said so, and the user stays
+    // on the sign-in screen, signed in, to try again.
+    if (!landing) return;
+    void pSetRout(() => createElement(landing.LandingPage));
     void this.callSettingApi();
   }
 
