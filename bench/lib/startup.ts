@@ -15,13 +15,13 @@ export const SPLASH_PAUSE_MS = 1500;
  */
 export function checkSameRequests(runs: { app: string[][]; blank: string[][] }): void {
   const [first] = runs.app;
-  const all = [...runs.app.map((r) => ['app', r] as const), ...runs.blank.map((r) => ['blank', r] as const)];
-  for (const [side, sent] of all) {
-    if (sent.join('\n') !== first.join('\n')) {
+  for (const side of ['app', 'blank'] as const) {
+    runs[side].forEach((sent, i) => {
+      if (sent.join('\n') === first.join('\n')) return;
       throw new Error(
-        `the two sides did not send the same requests after "Login":\n  app:   ${first.join(', ')}\n  ${side.padEnd(6)} ${sent.join(', ')}`,
+        `the two sides did not send the same requests after "Login":\n  app run 1:   ${first.join(', ')}\n  ${`${side} run ${i + 1}:`.padEnd(12)} ${sent.join(', ')}`,
       );
-    }
+    });
   }
 }
 

@@ -24,6 +24,14 @@ export function signInBody(email: string, password: string): { username: string;
 
 const loadLandingPage = () => import('../landing_page/landing_view');
 
+/**
+ * Starts fetching the landing page's code, to have it ready when a sign-in opens the page. Silent:
+ * a failure is reported only when the page is needed.
+ */
+export function prefetchLandingPage(): void {
+  loadLandingPage().catch(() => undefined);
+}
+
 export class SignInPageController extends Controller {
   // state
   readonly emailController = new TextController();
@@ -48,9 +56,9 @@ export class SignInPageController extends Controller {
     const password = this.passwordController.text;
     this.isLoading = true;
     this.update();
-    // The landing page loads only for a sign-in; its fetch starts now, beside the request, and the
-    // request never waits for it. A failure is reported below, only once the page is needed.
-    loadLandingPage().catch(() => undefined);
+    // The landing page's fetch starts now (if the splash has not started it), beside the request,
+    // which never waits for it. A failure is reported below, only once the page is needed.
+    prefetchLandingPage();
     const map = await HttpCalls.callPostApi(SIGN_IN_PATH, signInBody(email, password), G.accessToken, {
       hasAuth: false,
     });
