@@ -73,6 +73,23 @@ test.describe('start-up and sign-in', () => {
     expect(again.body).toEqual({ username: DEMO_USER, password: DEMO_PASSWORD });
   });
 
+  test('nothing of the password stays in the page after a sign-in, by hand or by itself', async ({
+    page,
+  }) => {
+    const passwordInPage = async () => {
+      const values = await page
+        .locator('input')
+        .evaluateAll((fields) => fields.map((f) => (f as HTMLInputElement).value));
+      return values.includes(DEMO_PASSWORD) || (await page.content()).includes(DEMO_PASSWORD);
+    };
+    await signIn(page);
+    await expect(page.locator('.landing-app-bar')).toContainText('Dashboard');
+    expect(await passwordInPage()).toBe(false);
+    await page.reload();
+    await expect(page.getByRole('navigation', { name: 'Tabs' })).toBeVisible();
+    expect(await passwordInPage()).toBe(false);
+  });
+
   test('a failed automatic sign-in clears the stored sign-in and returns to the sign-in screen', async ({
     page,
     backend,
