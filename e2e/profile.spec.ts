@@ -125,14 +125,53 @@ test.describe('profile', () => {
     await expect(field(page, 'First Name')).toHaveValue('Dana');
   });
 
-  test('the tab opens the product\u2019s contact and terms pages', async ({ page, pageErrors }) => {
-    // The product's site is not part of the demo back-end; the pages opened for it find nothing.
-    pageErrors.allow(/status of 404 .*127\.0\.0\.1:\d+\/(site\/|favicon\.ico)/);
+  test('the tab opens the product\u2019s contact and terms pages, which the demo back-end serves', async ({
+    page,
+    request,
+  }) => {
     await openProfileTab(page);
     await top(page).getByRole('button', { name: 'Contact VLMR' }).click();
     await top(page).getByRole('button', { name: 'Terms & Conditions' }).click();
     await expect
       .poll(async () => (await deviceRecord(page)).launched.map((l) => new URL(l.url).pathname))
       .toEqual(['/site/contact', '/site/terms']);
+    const { launched } = await deviceRecord(page);
+    for (const [i, heading] of ['Contact', 'Terms & Conditions'].entries()) {
+      const { url } = launched[i];
+      const answer = await request.get(url);
+      expect(answer.status()).toBe(200);
+      expect(answer.headers()['content-type']).toMatch(/^text\/html/);
+      const opened = await page.context().newPage();
+      await opened.goto(url);
+      await expect(opened.getByRole('heading', { level: 1 })).toHaveText(heading);
+      await opened.close();
+    }
   });
+
+  const openers: { name: string; open: (page: Page) => ReturnType<Page['locator']>; screen: string }[] = [
+    {
+      name: '"Account Information"',
+      open: (page) => top(page).getByRole('button', { name: 'Account Information' }),
+      screen: 'Profile',
+    },
+    { name: '"Search"', open: (page) => top(page).getByRole('button', { name: 'Search' }), screen: 'Search' },
+    {
+      name: 'the app bar\u2019s profile icon',
+      open: (page) => top(page).locator('.landing-app-bar').getByRole('button', { name: 'Profile' }),
+      screen: 'Profile',
+    },
+  ];
+  for (const o of openers) {
+    test(`a double tap on ${o.name} opens its screen once`, async ({ page, backend }) => {
+      await openProfileTab(page);
+      await o.open(page).dblclick();
+      await expect(top(page).locator('ion-title')).toHaveText(o.screen);
+      // Give a second screen every chance to arrive before counting.
+      await page.waitForTimeout(500);
+      await expect(page.locator('.app-screen')).toHaveCount(3);
+      await top(page).getByRole('button', { name: 'Back' }).click();
+      await expect(top(page).getByRole('button', { name: 'Account Information' })).toBeVisible();
+      if (o.screen === 'Profile') expect(await backend.requests('GET', ME)).toHaveLength(1);
+    });
+  }
 });
