@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { DEMO_USER, deviceRecord, signIn } from './support/app';
+import { DEMO_USER, deviceRecord, expectToastAndSnackBarApart, signIn } from './support/app';
 
 const ME = '/api/core/user/me';
 const UPDATE = '/api/core/user/42';
@@ -95,6 +95,24 @@ test.describe('profile', () => {
     await expect(field(page, 'First Name')).toHaveValue(' ');
     await expect(top(page).getByRole('button', { name: 'Update' })).toBeVisible();
     expect(await backend.requests('PATCH', UPDATE)).toHaveLength(1);
+  });
+
+  test('a dropped save shows the toast and the snack bar apart and keeps what was typed', async ({
+    page,
+    backend,
+    pageErrors,
+  }) => {
+    pageErrors.allow(/ERR_EMPTY_RESPONSE/);
+    await openProfileTab(page);
+    await openProfile(page);
+    // No limit on the count: Chromium sends a request again by itself when a kept-alive socket drops.
+    await backend.setFault({ method: 'PATCH', path: UPDATE, drop: true });
+    await field(page, 'First Name').fill('Danielle');
+    await top(page).getByRole('button', { name: 'Update' }).click();
+    await expect(page.getByRole('status')).toContainText('Error');
+    await expectToastAndSnackBarApart(page);
+    await expect(field(page, 'First Name')).toHaveValue('Danielle');
+    await expect(top(page).getByRole('button', { name: 'Update' })).toBeVisible();
   });
 
   test('an empty field is refused on the screen and nothing is sent', async ({ page, backend }) => {

@@ -1,5 +1,13 @@
 import { test, expect } from './support/fixtures';
-import { DEMO_PASSWORD, DEMO_USER, deviceRecord, openSignIn, pressBack, signIn } from './support/app';
+import {
+  DEMO_PASSWORD,
+  DEMO_USER,
+  deviceRecord,
+  expectToastAndSnackBarApart,
+  openSignIn,
+  pressBack,
+  signIn,
+} from './support/app';
 
 test.describe('start-up and sign-in', () => {
   test('a first start shows the splash, then the sign-in screen after its pause', async ({ page }) => {
@@ -45,6 +53,35 @@ test.describe('start-up and sign-in', () => {
     expect(sent.body).toEqual({ username: DEMO_USER, password: 'wrong' });
     expect(sent.headers.authorization).toBeUndefined();
     expect(sent.headers['content-type']).toBe('application/json');
+  });
+
+  test('a refusal that is not JSON shows the toast and the snack bar apart, also over the keyboard', async ({
+    page,
+    backend,
+    pageErrors,
+  }) => {
+    pageErrors.allow(/status of 500/);
+    await openSignIn(page);
+    await backend.setFault({
+      method: 'POST',
+      path: 'core/user/authenticate',
+      status: 500,
+      body: 'Internal Server Error',
+      times: 2,
+    });
+    await page.getByPlaceholder('Enter Email Address').fill(DEMO_USER);
+    await page.getByPlaceholder('Enter Password').fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect(page.getByRole('status')).toContainText('Error');
+    await expectToastAndSnackBarApart(page);
+
+    // The keyboard resizes the WebView; a shorter viewport stands in for it.
+    await expect(page.getByRole('status')).toBeHidden({ timeout: 5_000 });
+    await expect(page.getByRole('alert')).toBeHidden();
+    await page.getByPlaceholder('Enter Password').focus();
+    await page.setViewportSize({ width: 390, height: 460 });
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expectToastAndSnackBarApart(page);
   });
 
   test('a good sign-in lands on Home, and the next start signs in by itself', async ({ page, backend }) => {

@@ -40,3 +40,27 @@ export async function deviceRecord(page: Page): Promise<{
     };
   });
 }
+
+/**
+ * The kit's toast and the screen's snack bar, shown together after a failure: both readable, the
+ * snack bar at the top and the toast under it at the bottom, neither over the other, both on screen.
+ */
+export async function expectToastAndSnackBarApart(page: Page): Promise<void> {
+  const toast = page.getByRole('alert');
+  const snack = page.getByRole('status');
+  await expect(toast).toBeVisible();
+  await expect(snack).toBeVisible();
+  await expect(toast).toBeInViewport({ ratio: 1 });
+  // The snack bar slides in; its place is judged once it has come to rest.
+  await expect
+    .poll(async () => {
+      const [t, s] = [await toast.boundingBox(), await snack.boundingBox()];
+      if (!t || !s) return 'missing';
+      if (s.y < 0) return 'snack bar still sliding in';
+      return s.y + s.height <= t.y
+        ? 'apart'
+        : `overlap: snack bar ${JSON.stringify(s)}, toast ${JSON.stringify(t)}`;
+    })
+    .toBe('apart');
+  await expect(snack).toBeInViewport({ ratio: 1 });
+}
