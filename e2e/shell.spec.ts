@@ -199,6 +199,29 @@ test.describe('start-up and sign-in', () => {
 });
 
 test.describe('landing page', () => {
+  test('the console shows the request addresses and nothing else', async ({ page, backend }) => {
+    const printed: string[] = [];
+    page.on('console', (m) => {
+      // Errors fail every test already; "verbose" is Chromium's own advice about the page, a level
+      // that Playwright's type does not list.
+      const type: string = m.type();
+      if (type !== 'error' && type !== 'verbose') printed.push(`${type}: ${m.text()}`);
+    });
+    await signIn(page);
+    await expect(page.locator('.home-card').first()).toBeVisible();
+    const tabs = page.getByRole('navigation', { name: 'Tabs' });
+    for (const tab of ['Fulfillment', 'Sales', 'Customers', 'Profile', 'Home']) {
+      await tabs.getByRole('button', { name: tab }).click();
+    }
+    await page.locator('.landing-app-bar').getByRole('button', { name: 'Profile' }).click();
+    await expect(
+      page.locator('.app-screen[aria-hidden="false"]').getByRole('button', { name: 'Update' }),
+    ).toBeVisible();
+    const api = `${backend.url}/api/`;
+    expect(printed.length).toBeGreaterThan(0);
+    expect(printed.filter((line) => !line.startsWith(`debug: ${api}`))).toEqual([]);
+  });
+
   test('the five tabs and the drawer with their texts; back returns Home, then asks to exit', async ({
     page,
   }) => {
