@@ -1,6 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { DEMO_USER, deviceRecord, expectToastAndSnackBarApart, signIn } from './support/app';
+import {
+  boxOf,
+  DEMO_USER,
+  deviceRecord,
+  expectCentredIn,
+  expectToastAndSnackBarApart,
+  signIn,
+} from './support/app';
 
 const ME = '/api/core/user/me';
 const UPDATE = '/api/core/user/42';
@@ -113,6 +120,66 @@ test.describe('profile', () => {
     await expectToastAndSnackBarApart(page);
     await expect(field(page, 'First Name')).toHaveValue('Danielle');
     await expect(top(page).getByRole('button', { name: 'Update' })).toBeVisible();
+  });
+
+  test('while a change is on its way the busy indicator stands where "Update" was', async ({
+    page,
+    backend,
+  }) => {
+    await openProfileTab(page);
+    await openProfile(page);
+    const update = top(page).getByRole('button', { name: 'Update' });
+    const before = await boxOf(update);
+    const phone = await boxOf(field(page, 'Phone Number'));
+    await backend.setFault({ method: 'PATCH', path: UPDATE, delayMs: 3000, times: 1 });
+    await update.click();
+    const busy = top(page).locator('.profile-form').getByLabel('Loading');
+    await expect(busy).toBeVisible();
+    expectCentredIn(await boxOf(busy), before);
+    expect(await boxOf(field(page, 'Phone Number'))).toEqual(phone);
+    await expect(update).toBeVisible({ timeout: 8_000 });
+  });
+
+  test('a 255-character user name wraps beside the picture; a short screen scrolls the form, squeezing nothing', async ({
+    page,
+    backend,
+  }) => {
+    const longName = 'averyveryverylongusername'.repeat(11).slice(0, 255);
+    await openProfileTab(page);
+    await backend.setFault({
+      method: 'GET',
+      path: ME,
+      status: 200,
+      body: {
+        message: 'ok',
+        entity: { id: 42, first_name: 'Dana', last_name: 'Whitfield', username: longName, email: DEMO_USER },
+      },
+      times: 1,
+    });
+    await openProfile(page);
+    const head = top(page).locator('.profile-head');
+    const name = head.getByText(longName);
+    const headBox = await boxOf(head);
+    const nameBox = await boxOf(name);
+    expect(nameBox.x + nameBox.width).toBeLessThanOrEqual(headBox.x + headBox.width + 0.5);
+    expect(nameBox.height).toBeGreaterThan(40);
+    expect(await boxOf(head.locator('.kit-image'))).toMatchObject({ width: 60, height: 60 });
+    const form = top(page).locator('.profile-form');
+    expect(await form.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
+
+    const update = top(page).getByRole('button', { name: 'Update' });
+    const sizes = async () => ({
+      update: (await boxOf(update)).height,
+      firstName: (await boxOf(field(page, 'First Name'))).height,
+      name: (await boxOf(name)).height,
+    });
+    const tall = await sizes();
+    expect(tall.update).toBe(45);
+    // The keyboard resizes the WebView; a shorter viewport stands in for it.
+    await page.setViewportSize({ width: 390, height: 520 });
+    await expect.poll(sizes).toEqual(tall);
+    await update.scrollIntoViewIfNeeded();
+    await expect(update).toBeInViewport();
   });
 
   test('an empty field is refused on the screen and nothing is sent', async ({ page, backend }) => {

@@ -1,8 +1,10 @@
 import { test, expect } from './support/fixtures';
 import {
+  boxOf,
   DEMO_PASSWORD,
   DEMO_USER,
   deviceRecord,
+  expectCentredIn,
   expectToastAndSnackBarApart,
   openSignIn,
   pressBack,
@@ -82,6 +84,28 @@ test.describe('start-up and sign-in', () => {
     await page.setViewportSize({ width: 390, height: 460 });
     await page.getByRole('button', { name: 'Login' }).click();
     await expectToastAndSnackBarApart(page);
+  });
+
+  test('while the sign-in waits, the card holds still: its heading whole, the busy indicator where Login was', async ({
+    page,
+    backend,
+  }) => {
+    await openSignIn(page);
+    await page.getByPlaceholder('Enter Email Address').fill(DEMO_USER);
+    await page.getByPlaceholder('Enter Password').fill(DEMO_PASSWORD);
+    const card = page.locator('.auth-box');
+    const heading = card.locator('.auth-welcome');
+    const login = card.getByRole('button', { name: 'Login' });
+    const before = { card: await boxOf(card), heading: await boxOf(heading), login: await boxOf(login) };
+    await backend.setFault({ method: 'POST', path: 'core/user/authenticate', delayMs: 3000, times: 1 });
+    await login.click();
+    const busy = card.getByLabel('Loading');
+    await expect(busy).toBeVisible();
+    expect(await boxOf(card)).toEqual(before.card);
+    expect(await boxOf(heading)).toEqual(before.heading);
+    expect(await heading.evaluate((e) => e.scrollHeight <= e.clientHeight)).toBe(true);
+    expectCentredIn(await boxOf(busy), before.login);
+    await expect(page.getByRole('navigation', { name: 'Tabs' })).toBeVisible({ timeout: 10_000 });
   });
 
   test('a good sign-in lands on Home, and the next start signs in by itself', async ({ page, backend }) => {

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 export const DEMO_USER = 'demo@qtx.test';
 export const DEMO_PASSWORD = 'demo1234';
@@ -63,4 +63,24 @@ export async function expectToastAndSnackBarApart(page: Page): Promise<void> {
     })
     .toBe('apart');
   await expect(snack).toBeInViewport({ ratio: 1 });
+}
+
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The box of an element that must be on the page. */
+export async function boxOf(locator: Locator): Promise<Box> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error(`no box for ${locator.toString()}`);
+  return box;
+}
+
+/** A busy indicator standing in for a button: its centre where the button's centre was. */
+export function expectCentredIn(inner: Box, outer: Box): void {
+  expect(Math.abs(inner.x + inner.width / 2 - (outer.x + outer.width / 2))).toBeLessThanOrEqual(1);
+  expect(Math.abs(inner.y + inner.height / 2 - (outer.y + outer.height / 2))).toBeLessThanOrEqual(1);
 }
