@@ -230,6 +230,7 @@ describe('automatic sign-in', () => {
       expect(Pref.getPrefBoolean('auth')).toBe(false);
       expect(Pref.getPrefString('username')).toBe('N/A');
       expect(secure.entries.size).toBe(0);
+      expect(c.passwordController.text).toBe('');
       expect(G.accessToken).toBe('');
       expect(G.currentUser).toBeUndefined();
       expect(Nav.depth).toBe(1);

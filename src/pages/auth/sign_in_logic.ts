@@ -101,6 +101,8 @@ export class SignInPageController extends Controller {
   }
 
   private async splashFailure(): Promise<void> {
+    // The stored password was refused and goes from storage; this controller lets go of it too.
+    this.passwordController.clear();
     await endSession();
     restartFromSplash();
   }
