@@ -175,6 +175,19 @@ test.describe('home dashboard', () => {
     await expect(page.locator('.home-block')).toHaveCount(1);
   });
 
+  test('a double tap on a card\u2019s arrow opens its day sale detail once', async ({ page }) => {
+    await signIn(page);
+    await expectTodaysFigures(page);
+    await card(page, 'Total Sale').getByRole('button', { name: 'Open Total Sale' }).dblclick();
+    const detail = page.locator('.app-screen:not([aria-hidden="true"])');
+    await expect(detail.locator('ion-title')).toHaveText('Detail');
+    // Give a second screen every chance to arrive before counting.
+    await page.waitForTimeout(500);
+    await expect(page.locator('.app-screen')).toHaveCount(3);
+    await detail.getByRole('button', { name: 'Back' }).click();
+    await expect(chip(page)).toBeVisible();
+  });
+
   const failures: { name: string; status: number; fail: (backend: DemoBackend) => Promise<void> }[] = [
     {
       name: 'a server error',
