@@ -10,6 +10,7 @@ import { authRoutes, tokenCheck } from './routes/auth';
 import { daySummaryRoutes } from './routes/day_summary';
 import { orderRoutes } from './routes/orders';
 import { settingsRoutes } from './routes/settings';
+import { siteRoutes } from './routes/site';
 import { userRoutes } from './routes/users';
 import { type Credentials, loadState } from './seed_store';
 
@@ -96,6 +97,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     { prefix: '/api' },
   );
   app.register(mediaRoutes, { prefix: '/media', mediaDir: join(seedDir, 'media') });
+  app.register(siteRoutes, { prefix: '/site' });
 
   app.setNotFoundHandler((request, reply) =>
     sendFailure(reply, 404, 'Not found', [`No route for ${request.method} ${pathOf(request.url)}.`]),

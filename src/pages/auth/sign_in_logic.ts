@@ -78,6 +78,9 @@ export class SignInPageController extends Controller {
     Pref.setPrefBoolean('auth', true);
     Pref.setPrefString('username', email);
     Pref.setPrefString('password', password);
+    // The sign-in screen stays beneath the landing page: its field must not keep the password
+    // once protected storage holds it.
+    this.passwordController.clear();
     const landing = await loadOnDemand(loadLandingPage);
     // Without its code the landing page cannot open: the kit's toast has said so, and the user stays
     // on the sign-in screen, signed in, to try again.
@@ -106,6 +109,8 @@ export class SignInPageController extends Controller {
   }
 
   private async splashFailure(): Promise<void> {
+    // The stored password was refused and goes from storage; this controller lets go of it too.
+    this.passwordController.clear();
     await endSession();
     restartFromSplash();
   }
