@@ -60,6 +60,7 @@ export const TAB_TABLE: readonly TabEntry[] = [
     icon: 'assets/icons/sales.png',
     orientation: 'landscapeOnTablet',
     ownAppBar: true,
+    load: () => import('../sale_history/sale_history_view').then((m) => m.SaleHistory),
   },
   {
     id: 'customers',

@@ -1,4 +1,4 @@
-import { createElement } from 'react';
+import { type ComponentType, createElement } from 'react';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Controller } from '../../platform/controller';
 import { HttpCalls } from '../../vornkit/services/http_calls';
@@ -14,6 +14,7 @@ import { S } from '../../s';
 import { ActionType, CustomerType, OrderStatus } from '../utils/utils';
 import type { LandingController } from '../landing_page/landing_logic';
 import { type DayPicker, pickDay } from '../home/day_picker';
+import { SaleOrderDetailView } from './sale_order_detail/sale_order_detail_view';
 import {
   type SaleHistoryOrdersModel,
   saleHistoryOrdersModelFromJson,
@@ -101,12 +102,12 @@ export interface SaleHistoryNavigation {
 
 const defaultNavigation: SaleHistoryNavigation = {
   async openQuickOrder(id) {
-    const { SaleQuickOrderPage } = await import('../sale_q_order/sale_quick_order_page');
+    const SaleQuickOrderPage = await loadQuickOrderPage();
+    if (!SaleQuickOrderPage) return false;
     const saved = await pSetRout<boolean>(() => createElement(SaleQuickOrderPage, { id }));
     return saved === true;
   },
   async openOrderDetail(id) {
-    const { SaleOrderDetailView } = await import('./sale_order_detail/sale_order_detail_view');
     await pSetRout(() => createElement(SaleOrderDetailView, { orderId: id }));
   },
   async pickStatuses(options) {
@@ -124,6 +125,17 @@ const defaultNavigation: SaleHistoryNavigation = {
 };
 
 type SearchField = 'order' | 'user' | 'customer';
+
+// The quick sale order screen is built beside this one; until it is in the tree the glob finds
+// nothing and the add button opens nothing.
+const quickOrderModules = import.meta.glob<{
+  SaleQuickOrderPage: ComponentType<{ id?: number; customerItem?: SaleCustomerModel }>;
+}>('../sale_q_order/sale_quick_order_page.tsx');
+
+async function loadQuickOrderPage() {
+  const load = Object.values(quickOrderModules)[0];
+  return load ? (await load()).SaleQuickOrderPage : undefined;
+}
 
 /**
  * The Sales History tab: the sale orders page by page, newest first, the filter choices that every
