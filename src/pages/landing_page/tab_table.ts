@@ -68,6 +68,7 @@ export const TAB_TABLE: readonly TabEntry[] = [
     title: 'Customers',
     icon: 'assets/icons/customers.png',
     orientation: 'landscapeOnTablet',
+    load: () => import('../customers/customer_landing_view').then((m) => m.CustomerLandingView),
   },
   {
     id: 'profile',

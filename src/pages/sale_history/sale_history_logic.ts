@@ -1,4 +1,4 @@
-import { type ComponentType, createElement } from 'react';
+import { createElement } from 'react';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Controller } from '../../platform/controller';
 import { HttpCalls } from '../../vornkit/services/http_calls';
@@ -15,6 +15,7 @@ import { ActionType, CustomerType, OrderStatus } from '../utils/utils';
 import type { LandingController } from '../landing_page/landing_logic';
 import { type DayPicker, pickDay } from '../home/day_picker';
 import { SaleOrderDetailView } from './sale_order_detail/sale_order_detail_view';
+import { pushQuickOrder } from './quick_order_entry';
 import {
   type SaleHistoryOrdersModel,
   saleHistoryOrdersModelFromJson,
@@ -101,12 +102,7 @@ export interface SaleHistoryNavigation {
 }
 
 const defaultNavigation: SaleHistoryNavigation = {
-  async openQuickOrder(id) {
-    const SaleQuickOrderPage = await loadQuickOrderPage();
-    if (!SaleQuickOrderPage) return false;
-    const saved = await pSetRout<boolean>(() => createElement(SaleQuickOrderPage, { id }));
-    return saved === true;
-  },
+  openQuickOrder: (id) => pushQuickOrder({ id }),
   async openOrderDetail(id) {
     await pSetRout(() => createElement(SaleOrderDetailView, { orderId: id }));
   },
@@ -126,16 +122,6 @@ const defaultNavigation: SaleHistoryNavigation = {
 
 type SearchField = 'order' | 'user' | 'customer';
 
-// The quick sale order screen is built beside this one; until it is in the tree the glob finds
-// nothing and the add button opens nothing.
-const quickOrderModules = import.meta.glob<{
-  SaleQuickOrderPage: ComponentType<{ id?: number; customerItem?: SaleCustomerModel }>;
-}>('../sale_q_order/sale_quick_order_page.tsx');
-
-async function loadQuickOrderPage() {
-  const load = Object.values(quickOrderModules)[0];
-  return load ? (await load()).SaleQuickOrderPage : undefined;
-}
 
 /**
  * The Sales History tab: the sale orders page by page, newest first, the filter choices that every

@@ -11,6 +11,7 @@ import { Txt } from '../../../vornkit/widgets/txt';
 import { Clr } from '../../../clr';
 import { S } from '../../../s';
 import { TintedIcon } from '../../../widgets/tinted_icon';
+import { ScaleDown } from '../../../widgets/scale_down';
 import { PaymentTypes } from '../../utils/utils';
 import type { Payment, SaleOrderDetail } from '../../sale_q_order/models/single_order_detail_model';
 import { buildInfoColumn } from '../manage_sales/info_column';
@@ -97,7 +98,7 @@ function buildTabBarButton(c: SaleOrderDetailLogic, index: number, label: string
       }}
       onClick={() => c.onSelectTabBar(index)}
     >
-      {label}
+      <ScaleDown align="center">{label}</ScaleDown>
     </button>
   );
 }
