@@ -8,7 +8,10 @@ import { TextController } from '../../vornkit/widgets/text_controller';
 import { readReply, type ReplyFailure, toastFailure } from '../../models/reply';
 import { G } from '../../globals';
 import { CustomerActionTypes, SearchCustomers } from '../utils/utils';
-import { type SaleCustomerModel, saleCustomerListFromJson } from '../sale_q_order/models/sale_customer_list_model';
+import {
+  type SaleCustomerModel,
+  saleCustomerListFromJson,
+} from '../sale_q_order/models/sale_customer_list_model';
 import { pushQuickOrder } from '../sale_history/quick_order_entry';
 import { CustomerDetailView } from './customer_detail/customer_detail_view';
 
@@ -189,7 +192,10 @@ export class CustomerLandingController extends Controller {
     return this.getSaleCustomerList();
   }
 
-  async onCustomerActionMenuItemSelected(action: CustomerActionTypes, customer: SaleCustomerModel): Promise<void> {
+  async onCustomerActionMenuItemSelected(
+    action: CustomerActionTypes,
+    customer: SaleCustomerModel,
+  ): Promise<void> {
     if (action === CustomerActionTypes.detail) await this.nav.openDetail(customer, this);
     else if (action === CustomerActionTypes.createOrder) await this.nav.openQuickOrder(customer);
   }

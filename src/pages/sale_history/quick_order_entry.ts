@@ -14,7 +14,10 @@ const quickOrderModules = import.meta.glob<{ SaleQuickOrderPage: QuickOrderPage 
  * Pushes the quick sale order: new, for a parked order's id, or for a chosen customer. True when
  * the screen closed after a save.
  */
-export async function pushQuickOrder(props: { id?: number; customerItem?: SaleCustomerModel }): Promise<boolean> {
+export async function pushQuickOrder(props: {
+  id?: number;
+  customerItem?: SaleCustomerModel;
+}): Promise<boolean> {
   const load = Object.values(quickOrderModules)[0];
   if (!load) return false;
   const { SaleQuickOrderPage } = await load();

@@ -122,7 +122,6 @@ const defaultNavigation: SaleHistoryNavigation = {
 
 type SearchField = 'order' | 'user' | 'customer';
 
-
 /**
  * The Sales History tab: the sale orders page by page, newest first, the filter choices that every
  * request sends, the row shown beside the list on a tablet, and the row actions.

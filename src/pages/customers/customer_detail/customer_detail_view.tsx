@@ -101,7 +101,10 @@ function basicDetailView(c: CustomerDetailLogic) {
       {heading('Business Details')}
       {line(f('businessName', 'Business Name', { hint: 'Business name' }), f('dbaName', 'DBA NAME'))}
       {line(f('businessPhoneNumber', 'Business Phone Number', { hint: 'Phone Number' }))}
-      {line(f('businessTaxId', 'Business Tax Id'), f('dateOfJoining', 'Date Of Joining', { hint: 'Select date' }))}
+      {line(
+        f('businessTaxId', 'Business Tax Id'),
+        f('dateOfJoining', 'Date Of Joining', { hint: 'Select date' }),
+      )}
       {line(
         f('businessLicenseNo', 'Business License No', { hint: 'License No' }),
         f('businessTaxExpiry', 'Business Tax Expiry', { hint: 'Expiry' }),
@@ -121,7 +124,10 @@ function billingAndShippingDetailView(c: CustomerDetailLogic) {
       {line(f('shippingAddress', 'Address'))}
       {line(f('shippingCountry', 'Country'), f('shippingState', 'State'))}
       {line(f('shippingCity', 'City'), f('shippingZipCode', 'Zip Code'))}
-      {line(f('shippingTaxJurisdiction', 'Tax Jurisdiction'), f('isBillingShippingSame', 'Is Billing/Shipping Same'))}
+      {line(
+        f('shippingTaxJurisdiction', 'Tax Jurisdiction'),
+        f('isBillingShippingSame', 'Is Billing/Shipping Same'),
+      )}
       {heading('Customer Billing Address')}
       {line(f('billingName', 'Name'), f('billingCompanyName', 'Company Name'))}
       {line(f('billingPhone', 'Phone no'))}

@@ -41,11 +41,15 @@ function buildCustomerTile(c: CustomerLandingController, customer: SaleCustomerM
     >
       <div className="customer-card-row">
         <div className="cell">{buildInfoColumn('Customer ID', String(customer.id))}</div>
-        <div className="cell cell-end">{buildInfoColumn('Customer No', customer.no ?? '', { alignment: 'end' })}</div>
+        <div className="cell cell-end">
+          {buildInfoColumn('Customer No', customer.no ?? '', { alignment: 'end' })}
+        </div>
       </div>
       <div className="customer-card-row">
         <div className="cell">{buildInfoColumn('Name', customer.name ?? '')}</div>
-        <div className="cell cell-end">{buildInfoColumn('Email', customer.email ?? '', { alignment: 'end' })}</div>
+        <div className="cell cell-end">
+          {buildInfoColumn('Email', customer.email ?? '', { alignment: 'end' })}
+        </div>
       </div>
       <div className="customer-card-row">
         <div className="cell">{buildInfoColumn('Business Name', customer.businessName ?? '')}</div>
@@ -56,7 +60,9 @@ function buildCustomerTile(c: CustomerLandingController, customer: SaleCustomerM
         </div>
       </div>
       <div className="customer-card-row">
-        <div className="cell">{buildInfoColumn('Status', customer.isActive === true ? 'Active' : 'Inactive')}</div>
+        <div className="cell">
+          {buildInfoColumn('Status', customer.isActive === true ? 'Active' : 'Inactive')}
+        </div>
         {!c.isLandscape && (
           <div className="cell cell-end">
             <Txt text="Actions" color="#666666" fontSize={12} />
@@ -108,7 +114,11 @@ export const CustomersView = Object.assign(
             <IonIcon icon={filterOutline} aria-hidden="true" />
           </button>
         </div>
-        <div className="customer-list" data-testid="customer-list" onScroll={(e) => onScroll(e.currentTarget)}>
+        <div
+          className="customer-list"
+          data-testid="customer-list"
+          onScroll={(e) => onScroll(e.currentTarget)}
+        >
           {c.customers.length === 0 ? (
             <div className="centred-text">
               <Txt text="No Data Available To Show" />
