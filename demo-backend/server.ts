@@ -11,7 +11,7 @@ import { sendFailure } from './replies';
 import { authRoutes, tokenCheck } from './routes/auth';
 import { daySummaryRoutes } from './routes/day_summary';
 import { orderRoutes } from './routes/orders';
-import { saleOrderRoutes } from './routes/sale_order';
+import { saleOrderRoutes, saleOrderWriteRoutes } from './routes/sale_order';
 import { settingsRoutes } from './routes/settings';
 import { userRoutes } from './routes/users';
 import { type Credentials, loadState } from './seed_store';
@@ -96,6 +96,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       daySummaryRoutes(api, ctx);
       orderRoutes(api, ctx);
       saleOrderRoutes(api, ctx);
+      saleOrderWriteRoutes(api, ctx);
     },
     { prefix: '/api' },
   );
