@@ -1,15 +1,13 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { setTransport } from '../../platform/transport';
-import { resetPlatform } from '../../platform/test_support';
 import { Toasts } from '../../platform/overlays';
-import { G } from '../../globals';
-import { holdRequests, type HoldingTransport } from '../../test_support/fake_transport';
+import type { FakeTransport } from '../../test_support/fake_transport';
+import { withTestSession } from '../../test_support/session';
 import { CustomerActionTypes, SearchCustomers } from '../utils/utils';
 import type { SaleCustomerModel } from '../sale_q_order/models/sale_customer_list_model';
 import { CustomerLandingController, customerListPath } from './customer_landing_controller';
 
-const SERVER = 'http://127.0.0.1:9/api/';
-let fake: HoldingTransport;
+const session = withTestSession({ token: 'tok-1' });
+let fake: FakeTransport;
 
 const page = (ids: number[], totalCount: number) => ({
   entities: ids.map((id) => ({ id, name: `C${id}` })),
@@ -44,14 +42,10 @@ async function started(
 }
 
 beforeEach(() => {
-  fake = holdRequests(SERVER);
-  G.accessToken = 'tok-1';
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  fake = session.fake;
 });
-afterEach(async () => {
+afterEach(() => {
   vi.useRealTimers();
-  setTransport(undefined);
-  await resetPlatform();
 });
 
 test.each([

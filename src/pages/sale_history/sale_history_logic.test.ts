@@ -1,12 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { setTransport } from '../../platform/transport';
-import { resetPlatform } from '../../platform/test_support';
 import { DateTime } from '../../vornkit/utils/date_time';
 import { Dates } from '../../vornkit/utils/dates';
 import { pShowToast } from '../../vornkit/utils/utils';
 import type { SearchListModel } from '../../vornkit/widgets/searchable_dropdown';
-import { G } from '../../globals';
-import { holdRequests, type HoldingTransport } from '../../test_support/fake_transport';
+import type { FakeTransport } from '../../test_support/fake_transport';
+import { TEST_SERVER, withTestSession } from '../../test_support/session';
 import { ActionType, CustomerType } from '../utils/utils';
 import { LandingController } from '../landing_page/landing_logic';
 import type { DayPickRequest } from '../home/day_picker';
@@ -27,10 +25,11 @@ vi.mock('../../vornkit/utils/utils', async (importOriginal) => ({
 }));
 const toast = vi.mocked(pShowToast);
 
-const SERVER = 'http://127.0.0.1:9/api/';
+const SERVER = TEST_SERVER;
 // 9:30 on 10 May 2024, local time.
 const NOW = DateTime.local(2024, 5, 10, 9, 30);
-let fake: HoldingTransport;
+const session = withTestSession({ token: 'tok-1' });
+let fake: FakeTransport;
 
 const rows = (ids: number[]) => ids.map((id) => ({ id, no: `SO-${id}`, status: id % 2 ? 70 : 10 }));
 const page = (ids: number[], totalCount: number) => ({ entities: rows(ids), totalCount });
@@ -96,15 +95,11 @@ async function started(ids = range(1, 20), total = 45): Promise<SaleHistoryLogic
 
 beforeAll(() => Dates.initializeDateFormat());
 beforeEach(() => {
-  fake = holdRequests(SERVER);
-  G.accessToken = 'tok-1';
+  fake = session.fake;
   toast.mockClear();
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
-afterEach(async () => {
+afterEach(() => {
   vi.useRealTimers();
-  setTransport(undefined);
-  await resetPlatform();
 });
 
 describe('request paths', () => {

@@ -1,19 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { Nav, ScreenStackView } from '../../../platform/navigation';
 import { OverlayHost, Toasts } from '../../../platform/overlays';
-import { resetPlatform } from '../../../platform/test_support';
-import { setTransport } from '../../../platform/transport';
 import { webUrlLauncher } from '../../../platform/url_launcher';
-import { G } from '../../../globals';
-import { holdRequests, type HoldingTransport } from '../../../test_support/fake_transport';
+import type { FakeTransport } from '../../../test_support/fake_transport';
+import { TEST_SERVER, withTestSession } from '../../../test_support/session';
 import { singleSaleCustomerDetailModelFromJson } from '../../sale_q_order/models/sale_single_customer_detail_model';
 import { CustomerLandingController } from '../customer_landing_controller';
 import { CustomerDetailLogic, customerFieldTexts } from './customer_detail_logic';
 import { CustomerDetailView } from './customer_detail_view';
 
-const SERVER = 'http://127.0.0.1:9/api/';
-let fake: HoldingTransport;
+const SERVER = TEST_SERVER;
+const session = withTestSession({ token: 'tok-1' });
+let fake: FakeTransport;
 // The width is measured once per run, so the download forms' thresholds are tested through it.
 let width = 390;
 vi.mock('../../../globals', async (importOriginal) => {
@@ -26,15 +25,9 @@ vi.mock('../../../globals', async (importOriginal) => {
 });
 
 beforeEach(() => {
-  fake = holdRequests(SERVER);
-  G.accessToken = 'tok-1';
+  fake = session.fake;
   width = 390;
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   vi.spyOn(window, 'open').mockImplementation(() => null);
-});
-afterEach(async () => {
-  setTransport(undefined);
-  await resetPlatform();
 });
 
 const texts = (json: Record<string, unknown>) =>

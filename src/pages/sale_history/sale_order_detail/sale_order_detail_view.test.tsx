@@ -2,17 +2,17 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Nav, ScreenStackView } from '../../../platform/navigation';
 import { OverlayHost } from '../../../platform/overlays';
-import { resetPlatform } from '../../../platform/test_support';
-import { setTransport } from '../../../platform/transport';
 import { Dates } from '../../../vornkit/utils/dates';
 import { G } from '../../../globals';
-import { holdRequests, type HoldingTransport } from '../../../test_support/fake_transport';
+import type { FakeTransport } from '../../../test_support/fake_transport';
+import { TEST_SERVER, withTestSession } from '../../../test_support/session';
 import { SaleOrderDetailView } from './sale_order_detail_view';
 import { extendedAmount } from './sale_order_detail_logic';
 import { SaleOrderDetail } from '../../sale_q_order/models/single_order_detail_model';
 
-const SERVER = 'http://127.0.0.1:9/api/';
-let fake: HoldingTransport;
+const SERVER = TEST_SERVER;
+const session = withTestSession({ token: 'tok-1' });
+let fake: FakeTransport;
 
 beforeAll(async () => {
   await Dates.initializeDateFormat();
@@ -21,14 +21,10 @@ beforeAll(async () => {
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2024, 4, 1, 14, 35));
-  fake = holdRequests(SERVER);
-  G.accessToken = 'tok-1';
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  fake = session.fake;
 });
-afterEach(async () => {
+afterEach(() => {
   vi.useRealTimers();
-  setTransport(undefined);
-  await resetPlatform();
 });
 
 const line = (over: Record<string, unknown>) => ({
