@@ -2,7 +2,7 @@ import type { MouseEvent, UIEvent } from 'react';
 import { useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
-import { add, ellipsisVertical, filterOutline } from 'ionicons/icons';
+import { add, filterOutline } from 'ionicons/icons';
 import { useBound } from '../../../platform/bind';
 import { Dates } from '../../../vornkit/utils/dates';
 import { boxShadowCss } from '../../../vornkit/utils/utils';
@@ -20,6 +20,17 @@ import { useScrollTowardEnd } from './scroll_toward_end';
 import '../sale_history.css';
 
 const LABEL_GREY = '#666666';
+
+// Drawn as plain SVG: twenty tiles of icon components cost the list's first frame dearly on a slow CPU.
+function MenuDots() {
+  return (
+    <svg width="20" height="20" viewBox="0 0 20 20" aria-hidden="true" focusable="false">
+      <circle cx="10" cy="4" r="2" fill="currentColor" />
+      <circle cx="10" cy="10" r="2" fill="currentColor" />
+      <circle cx="10" cy="16" r="2" fill="currentColor" />
+    </svg>
+  );
+}
 
 function buildFilterButton(c: SaleHistoryLogic) {
   return (
@@ -114,7 +125,7 @@ function buildSaleHistoryTile(
             aria-label={`Actions for ${row.no ?? row.id}`}
             onClick={(e) => void onMenu(e)}
           >
-            <IonIcon icon={ellipsisVertical} aria-hidden="true" />
+            <MenuDots />
           </button>
         </div>
       </div>
