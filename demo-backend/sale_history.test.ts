@@ -167,3 +167,13 @@ describe('licence documents', () => {
     }
   });
 });
+
+describe('web invoice page', () => {
+  test('shows the order by its invoice number; an unknown number is a 404', async () => {
+    const ok = await app.inject({ method: 'GET', url: '/sale/invoice/WH2003INV' });
+    expect(ok.statusCode).toBe(200);
+    expect(ok.headers['content-type']).toMatch(/^text\/html/);
+    expect(ok.body).toContain('Invoice SO-31002');
+    expect((await app.inject({ method: 'GET', url: '/sale/invoice/NOPE' })).statusCode).toBe(404);
+  });
+});

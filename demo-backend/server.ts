@@ -6,6 +6,7 @@ import type { DemoContext } from './context';
 import { applyFault, controlRoutes, FaultTable, pathOf, RequestLog } from './control';
 import { mediaRoutes } from './media';
 import { customerDocumentRoutes } from './routes/customer_documents';
+import { webInvoiceRoutes } from './routes/web_invoice';
 import { sendFailure } from './replies';
 import { authRoutes, tokenCheck } from './routes/auth';
 import { daySummaryRoutes } from './routes/day_summary';
@@ -101,6 +102,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   );
   app.register(mediaRoutes, { prefix: '/media', mediaDir: join(seedDir, 'media') });
   app.register(customerDocumentRoutes, { prefix: '/documents', documentsDir: join(seedDir, 'documents') });
+  webInvoiceRoutes(app, ctx);
 
   app.setNotFoundHandler((request, reply) =>
     sendFailure(reply, 404, 'Not found', [`No route for ${request.method} ${pathOf(request.url)}.`]),

@@ -7,10 +7,10 @@ import { Dates } from '../../vornkit/utils/dates';
 import { pSetRout, pShowToast } from '../../vornkit/utils/utils';
 import { readReply } from '../../models/reply';
 import { LatestRequest } from '../../vornkit/utils/latest_request';
+import { loadOnDemand } from '../../vornkit/utils/on_demand';
 import { G } from '../../globals';
 import { type HomeModel, homeModelFromJson } from './home_model';
 import { type DayPicker, pickDay } from './day_picker';
-import { SaleDetailView } from './sale_detail/sale_detail_view';
 
 export const DAY_SUMMARY_PATH = 'report/sale/finance/day_summery';
 
@@ -18,6 +18,9 @@ export const DAY_SUMMARY_PATH = 'report/sale/finance/day_summery';
 export function daySummaryPath(dateParam: string): string {
   return `${DAY_SUMMARY_PATH}?date=${encodeURIComponent(dateParam)}`;
 }
+
+// The detail screen binds to this controller, so it is loaded on demand rather than imported.
+const loadSaleDetail = () => import('./sale_detail/sale_detail_view').then((m) => m.SaleDetailView);
 
 /** The back-end keeps no figures before this day. */
 export const FIRST_SELECTABLE_DAY = DateTime.local(2018, 1, 1);
@@ -102,7 +105,9 @@ export class HomeLogic extends Controller {
   }
 
   /** Opens the day sale detail of `entry`: its stock figures when `isValueStock`, else its sale figures. */
-  onDetailTap(isValueStock: boolean, entry: HomeModel): Promise<unknown> {
+  async onDetailTap(isValueStock: boolean, entry: HomeModel): Promise<unknown> {
+    const SaleDetailView = await loadOnDemand(loadSaleDetail);
+    if (!SaleDetailView) return undefined;
     return pSetRout(() => createElement(SaleDetailView, { isValueStock, homeModel: entry }));
   }
 }
