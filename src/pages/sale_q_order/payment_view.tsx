@@ -53,16 +53,25 @@ export const PaymentView = observer(function PaymentView() {
         onTap={() => void c.onSelectDateTap({ fromPaymentDate: true })}
       />
       {chosen.length === 2 && (
-        <Btn text="Distribute Payment" height={40} width={Infinity} onPressed={() => c.onDistributePaymentTap()} />
+        <Btn
+          text="Distribute Payment"
+          height={40}
+          width={Infinity}
+          onPressed={() => c.onDistributePaymentTap()}
+        />
       )}
     </div>
   );
-  const methodButtons = c.paymentMethods.map((f) => <MethodButton key={labelOf(f).payment_type.value} c={c} form={f} full={tablet} />);
+  const methodButtons = c.paymentMethods.map((f) => (
+    <MethodButton key={labelOf(f).payment_type.value} c={c} form={f} full={tablet} />
+  ));
   const forms =
     chosen.length === 0 ? (
       <p className="so-center">No Payment Type Selected</p>
     ) : (
-      chosen.map((f) => <MethodForm key={labelOf(f).payment_type.value} c={c} form={f} tablet={tablet} width={width} />)
+      chosen.map((f) => (
+        <MethodForm key={labelOf(f).payment_type.value} c={c} form={f} tablet={tablet} width={width} />
+      ))
     );
   const youPay = <YouPay c={c} wide={tablet || wide} />;
   const complete =
@@ -95,7 +104,9 @@ export const PaymentView = observer(function PaymentView() {
         <div className="so-split">
           <div className="so-split-left so-methods-column">{methodButtons}</div>
           <div className="so-split-right">
-            {chosen.length === 0 ? forms : (
+            {chosen.length === 0 ? (
+              forms
+            ) : (
               <>
                 {dateRow}
                 {forms}
@@ -180,7 +191,9 @@ const MethodForm = observer(function MethodForm({
   void c.version;
   const fieldWidth = tablet ? (width * 0.7 - 100) / 2.5 : width / 2.5;
   const name = labelOf(form).payment_type.name;
-  const exact = <Btn text="Exact Amount" height={40} onPressed={() => c.onExactAmountTapNew(amountOf(form))} />;
+  const exact = (
+    <Btn text="Exact Amount" height={40} onPressed={() => c.onExactAmountTapNew(amountOf(form))} />
+  );
   return (
     <section className="so-method-form" aria-label={`${name} payment`}>
       <div className="so-row so-between">
@@ -209,7 +222,8 @@ function PaymentField({ c, entry }: { c: SaleQuickOrderController; entry: FieldE
     controller: entry.controller,
     onChanged: () => c.update(),
   };
-  if (entry.type === 'date') return <TapField {...common} onTap={() => void c.onSelectPaymentTypeDate(entry.controller)} />;
+  if (entry.type === 'date')
+    return <TapField {...common} onTap={() => void c.onSelectPaymentTypeDate(entry.controller)} />;
   if (entry.type === 'number')
     return <TxtFormInput {...common} keyboardType="number" inputFormatters={[c.decimalFormatter]} />;
   return <TxtFormInput {...common} />;

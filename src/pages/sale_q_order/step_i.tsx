@@ -35,7 +35,11 @@ export const StepI = observer(function StepI({ isTablet }: { isTablet: boolean }
         </div>
       )}
       {c.customersList.map((customer) => (
-        <SearchedCustomerTile key={customer.id} customer={customer} onTap={() => c.onSearchedCustomerTap(customer)} />
+        <SearchedCustomerTile
+          key={customer.id}
+          customer={customer}
+          onTap={() => c.onSearchedCustomerTap(customer)}
+        />
       ))}
       {c.selectedCustomer ? <SelectedCustomerTile c={c} /> : <GuestBlock c={c} />}
       <HeaderFields c={c} />
@@ -50,7 +54,11 @@ export const StepI = observer(function StepI({ isTablet }: { isTablet: boolean }
         onChange={(t) => c.onShippingTypeChange(t)}
         enabled={!c.isOrderLoaded}
       />
-      <SwitchRow label="Skip MSA Eligibility Check" on={c.skipEligibilityCheck} onToggle={() => c.onMsaEligibilityCheck()} />
+      <SwitchRow
+        label="Skip MSA Eligibility Check"
+        on={c.skipEligibilityCheck}
+        onToggle={() => c.onMsaEligibilityCheck()}
+      />
       {c.selectedShippingType === ShippingType.delivery && (
         <>
           <SwitchRow
@@ -62,7 +70,13 @@ export const StepI = observer(function StepI({ isTablet }: { isTablet: boolean }
         </>
       )}
       {!isTablet && c.selectedCustomer && (
-        <Btn text="Next" width={Infinity} backgroundColor={Clr.colorPrimary} textColor="#FFFFFF" onPressed={() => c.onNextTap()} />
+        <Btn
+          text="Next"
+          width={Infinity}
+          backgroundColor={Clr.colorPrimary}
+          textColor="#FFFFFF"
+          onPressed={() => c.onNextTap()}
+        />
       )}
       <div className="so-keyboard-gap" />
     </div>
@@ -150,7 +164,9 @@ const SelectedCustomerTile = observer(function SelectedCustomerTile({ c }: { c: 
   void c.version;
   const customer = c.selectedCustomer;
   const billing = c.customerDetail?.customerBillingDetails;
-  const address = [billing?.address, billing?.city, billing?.state, billing?.country].map((v) => v ?? '').join(', ');
+  const address = [billing?.address, billing?.city, billing?.state, billing?.country]
+    .map((v) => v ?? '')
+    .join(', ');
   return (
     <div className="so-card so-selected-customer" aria-label="Selected customer">
       <div className="so-row">
@@ -165,7 +181,12 @@ const SelectedCustomerTile = observer(function SelectedCustomerTile({ c }: { c: 
           </div>
         </div>
         {!c.isOrderLoaded && (
-          <button type="button" className="so-icon-button" aria-label="Remove customer" onClick={() => c.onRemoveSelectedCustomer()}>
+          <button
+            type="button"
+            className="so-icon-button"
+            aria-label="Remove customer"
+            onClick={() => c.onRemoveSelectedCustomer()}
+          >
             <IonIcon icon={closeCircle} style={{ color: 'red' }} />
           </button>
         )}
@@ -272,14 +293,24 @@ const ReturnBlock = observer(function ReturnBlock({ c }: { c: SaleQuickOrderCont
         onChanged={(text) => c.onOrderSearchByOrderChange(text)}
         suffix={
           hasText ? (
-            <button type="button" className="so-icon-button" aria-label="Clear order" onClick={() => c.clearMataData()}>
+            <button
+              type="button"
+              className="so-icon-button"
+              aria-label="Clear order"
+              onClick={() => c.clearMataData()}
+            >
               <IonIcon icon={trashOutline} />
             </button>
           ) : undefined
         }
       />
       {c.ordersList.map((o) => (
-        <button key={o.id} type="button" className="so-list-row" onClick={() => c.onSearchedOrderNumberTap(o)}>
+        <button
+          key={o.id}
+          type="button"
+          className="so-list-row"
+          onClick={() => c.onSearchedOrderNumberTap(o)}
+        >
           {o.no ?? ''}
         </button>
       ))}
@@ -304,7 +335,13 @@ const ShippingForm = observer(function ShippingForm({ c }: { c: SaleQuickOrderCo
       <b>Shipping Details</b>
       <div className="so-pair">
         <TxtFormInput {...FIELD} {...marked} label="Name" hint="Name" controller={c.shippingNameController} />
-        <TxtFormInput {...FIELD} {...marked} label="Company Name" hint="Company name" controller={c.shippingCompanyController} />
+        <TxtFormInput
+          {...FIELD}
+          {...marked}
+          label="Company Name"
+          hint="Company name"
+          controller={c.shippingCompanyController}
+        />
       </div>
       <div className="so-pair">
         <TxtFormInput
@@ -317,17 +354,43 @@ const ShippingForm = observer(function ShippingForm({ c }: { c: SaleQuickOrderCo
           maxLength={13}
           inputFormatters={[c.digitsFormatter]}
         />
-        <TxtFormInput {...FIELD} {...marked} label="Zip Code" hint="Zip Code" controller={c.shippingZipCodeController} />
+        <TxtFormInput
+          {...FIELD}
+          {...marked}
+          label="Zip Code"
+          hint="Zip Code"
+          controller={c.shippingZipCodeController}
+        />
       </div>
-      <TxtFormInput {...FIELD} {...marked} label="Address" hint="Address" controller={c.shippingAddressController} />
+      <TxtFormInput
+        {...FIELD}
+        {...marked}
+        label="Address"
+        hint="Address"
+        controller={c.shippingAddressController}
+      />
       <div className="so-pair">
-        <TapField {...marked} label="Country" hint="Country" controller={c.shippingCountryController} icon={arrow} onTap={() => void c.onSelectCountry()} />
+        <TapField
+          {...marked}
+          label="Country"
+          hint="Country"
+          controller={c.shippingCountryController}
+          icon={arrow}
+          onTap={() => void c.onSelectCountry()}
+        />
         {c.isStateLoading ? (
           <div className="so-busy">
             <LoadingPro size={24} />
           </div>
         ) : (
-          <TapField {...marked} label="State" hint="State" controller={c.shippingStateController} icon={arrow} onTap={() => void c.onSelectState()} />
+          <TapField
+            {...marked}
+            label="State"
+            hint="State"
+            controller={c.shippingStateController}
+            icon={arrow}
+            onTap={() => void c.onSelectState()}
+          />
         )}
       </div>
       <div className="so-pair">
@@ -336,7 +399,14 @@ const ShippingForm = observer(function ShippingForm({ c }: { c: SaleQuickOrderCo
             <LoadingPro size={24} />
           </div>
         ) : (
-          <TapField {...marked} label="City" hint="City" controller={c.shippingCityController} icon={arrow} onTap={() => void c.onSelectCity()} />
+          <TapField
+            {...marked}
+            label="City"
+            hint="City"
+            controller={c.shippingCityController}
+            icon={arrow}
+            onTap={() => void c.onSelectCity()}
+          />
         )}
         <TapField
           {...marked}
@@ -356,7 +426,13 @@ const ShippingForm = observer(function ShippingForm({ c }: { c: SaleQuickOrderCo
           text={(s) => s}
           onChange={(s) => c.onChangeBilling(s)}
         />
-        <TxtFormInput {...FIELD} {...marked} label="Shipping Number" hint="Shipping Number" controller={c.shippingNoController} />
+        <TxtFormInput
+          {...FIELD}
+          {...marked}
+          label="Shipping Number"
+          hint="Shipping Number"
+          controller={c.shippingNoController}
+        />
       </div>
     </KitForm>
   );

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, closeCircle, closeOutline } from 'ionicons/icons';
@@ -22,7 +23,13 @@ import { DropField, FIELD, screenWidth } from './sale_order_widgets';
  * The products and the cart. In the add-products mode of order fulfilment (`fromOrder`) it is a
  * screen of its own that hands the cart back with "Update Invoice".
  */
-export const StepII = observer(function StepII({ isTablet, fromOrder }: { isTablet: boolean; fromOrder: boolean }) {
+export const StepII = observer(function StepII({
+  isTablet,
+  fromOrder,
+}: {
+  isTablet: boolean;
+  fromOrder: boolean;
+}) {
   const c = useBound(SaleQuickOrderController);
   const screenId = useScreenId();
   if (fromOrder && c.screenId !== screenId) c.screenId = screenId;
@@ -36,9 +43,22 @@ export const StepII = observer(function StepII({ isTablet, fromOrder }: { isTabl
       {!fromOrder && (
         <>
           <div className="so-row so-equal">
-            <Btn text="Park Order" width={Infinity} backgroundColor="rgba(95, 75, 182, 0.4)" textColor="#FFFFFF" onPressed={() => openParkDialog(c)} />
+            <Btn
+              text="Park Order"
+              width={Infinity}
+              backgroundColor="rgba(95, 75, 182, 0.4)"
+              textColor="#FFFFFF"
+              onPressed={() => openParkDialog(c)}
+            />
             {c.cartItems.length > 0 && (
-              <Btn text="Empty Cart" width={Infinity} backgroundColor="red" textColor="#FFFFFF" borderColor="red" onPressed={() => void c.onEmptyCartButtonTap()} />
+              <Btn
+                text="Empty Cart"
+                width={Infinity}
+                backgroundColor="red"
+                textColor="#FFFFFF"
+                borderColor="red"
+                onPressed={() => void c.onEmptyCartButtonTap()}
+              />
             )}
           </div>
           <div className="so-gap" />
@@ -57,7 +77,12 @@ export const StepII = observer(function StepII({ isTablet, fromOrder }: { isTabl
             onEditingComplete={() => c.onChangeSearchProduct(c.productSearchController.text)}
             suffix={
               c.productSearchController.text !== '' ? (
-                <button type="button" className="so-icon-button" aria-label="Clear search" onClick={() => c.onSearchProductTextFieldClearTap()}>
+                <button
+                  type="button"
+                  className="so-icon-button"
+                  aria-label="Clear search"
+                  onClick={() => c.onSearchProductTextFieldClearTap()}
+                >
                   <IonIcon icon={closeOutline} />
                 </button>
               ) : undefined
@@ -76,9 +101,15 @@ export const StepII = observer(function StepII({ isTablet, fromOrder }: { isTabl
         </div>
       </div>
       {c.productsList.some((p) => p.isChecked) && (
-        <Btn text="Add To Cart" width={Infinity} backgroundColor={Clr.colorPrimary} textColor="#FFFFFF" onPressed={() => c.onAddMultiProductAddToCartTap()} />
+        <Btn
+          text="Add To Cart"
+          width={Infinity}
+          backgroundColor={Clr.colorPrimary}
+          textColor="#FFFFFF"
+          onPressed={() => c.onAddMultiProductAddToCartTap()}
+        />
       )}
-      <div className="so-hits" aria-label="Search results">
+      <div className="so-hits" role="region" aria-label="Search results">
         {c.productsList.map((p) => (
           <SearchProductTile key={p.id} c={c} product={p} />
         ))}
@@ -89,18 +120,34 @@ export const StepII = observer(function StepII({ isTablet, fromOrder }: { isTabl
         </div>
       )}
       {c.cartItems.length === 0 && <p className="so-center">Nothing in cart</p>}
-      <div className="so-cart" aria-label="Cart">
+      <div className="so-cart" role="region" aria-label="Cart">
         {c.cartItems.map((line, i) =>
-          fromOrder ? <AddProductTile key={i} c={c} line={line} /> : <SaleOrderProductTile key={i} c={c} line={line} />,
+          fromOrder ? (
+            <AddProductTile key={i} c={c} line={line} />
+          ) : (
+            <SaleOrderProductTile key={i} c={c} line={line} />
+          ),
         )}
       </div>
       {!fromOrder && c.cartItems.length > 0 && c.selectedCustomer && (
-        <Btn text="Next" width={Infinity} backgroundColor={Clr.colorPrimary} textColor="#FFFFFF" onPressed={() => c.onNextTap()} />
+        <Btn
+          text="Next"
+          width={Infinity}
+          backgroundColor={Clr.colorPrimary}
+          textColor="#FFFFFF"
+          onPressed={() => c.onNextTap()}
+        />
       )}
       {!fromOrder && !isTablet && <div style={{ height: 66 }} />}
       {fromOrder && c.cartItems.length > 0 && (
         <div className="so-safe-bottom">
-          <Btn text="Update Invoice" width={Infinity} backgroundColor={Clr.colorPrimary} textColor="#FFFFFF" onPressed={() => void c.onUpdateInvoiceTap()} />
+          <Btn
+            text="Update Invoice"
+            width={Infinity}
+            backgroundColor={Clr.colorPrimary}
+            textColor="#FFFFFF"
+            onPressed={() => void c.onUpdateInvoiceTap()}
+          />
         </div>
       )}
       <div className="so-keyboard-gap" />
@@ -131,7 +178,13 @@ const SearchProductTile = observer(function SearchProductTile({
       aria-label={product.name ?? ''}
       onClick={() => c.onSearchProductTap(product)}
     >
-      <GetImage path={product.images[0]} width={60} height={60} fit="cover" onTap={() => c.onSearchProductTap(product)} />
+      <GetImage
+        path={product.images[0]}
+        width={60}
+        height={60}
+        fit="cover"
+        onTap={() => c.onSearchProductTap(product)}
+      />
       <div className="so-grow">
         <div className="so-two-lines">{product.name ?? ''}</div>
         <div className="so-grey so-one-line">{product.sku ?? ''}</div>
@@ -154,6 +207,20 @@ const SearchProductTile = observer(function SearchProductTile({
   );
 });
 
+/** A filled field that a tap empties for new input, instead of placing the cursor in the old value. */
+function ClearOnTap({ when, onTap, children }: { when: boolean; onTap: () => void; children: ReactNode }) {
+  return (
+    <div
+      className="so-grow"
+      onClickCapture={(e) => {
+        if (when && e.target instanceof HTMLInputElement) onTap();
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
 function LineHead({ c, line }: { c: SaleQuickOrderController; line: ProductListViewModel }) {
   return (
     <div className="so-row">
@@ -166,7 +233,12 @@ function LineHead({ c, line }: { c: SaleQuickOrderController; line: ProductListV
           </div>
         )}
       </div>
-      <button type="button" className="so-icon-button" aria-label={`Remove ${line.name}`} onClick={() => c.onRemoveSelectedProduct(line)}>
+      <button
+        type="button"
+        className="so-icon-button"
+        aria-label={`Remove ${line.name}`}
+        onClick={() => c.onRemoveSelectedProduct(line)}
+      >
         <IonIcon icon={closeCircle} style={{ color: 'red' }} />
       </button>
     </div>
@@ -180,8 +252,23 @@ function openNoteDialog(line: ProductListViewModel, height?: number): void {
   });
 }
 
-const NoteField = observer(function NoteField({ line, height }: { line: ProductListViewModel; height?: number }) {
-  return <TxtFormInput {...FIELD} showLabel={false} hint="Enter Note" controller={line.noteController} maxLines={5} height={height} />;
+const NoteField = observer(function NoteField({
+  line,
+  height,
+}: {
+  line: ProductListViewModel;
+  height?: number;
+}) {
+  return (
+    <TxtFormInput
+      {...FIELD}
+      showLabel={false}
+      hint="Enter Note"
+      controller={line.noteController}
+      maxLines={5}
+      height={height}
+    />
+  );
 });
 
 function NoteLink({ line, height }: { line: ProductListViewModel; height?: number }) {
@@ -190,7 +277,9 @@ function NoteLink({ line, height }: { line: ProductListViewModel; height?: numbe
       <button type="button" className="so-link" onClick={() => openNoteDialog(line, height)}>
         Add Note
       </button>
-      {line.noteController.text !== '' && <IonIcon icon={checkmarkCircle} style={{ color: Clr.colorPrimary, fontSize: 20 }} />}
+      {line.noteController.text !== '' && (
+        <IonIcon icon={checkmarkCircle} style={{ color: Clr.colorPrimary, fontSize: 20 }} />
+      )}
     </span>
   );
 }
@@ -229,32 +318,36 @@ const SaleOrderProductTile = observer(function SaleOrderProductTile({
   const isReturn = c.saleType === SaleType.saleReturn;
   const changed = () => c.onProductValuesChanged(line);
   return (
-    <div className="so-card so-line" aria-label={`Cart line ${line.name}`}>
+    <div className="so-card so-line" role="group" aria-label={`Cart line ${line.name}`}>
       <LineHead c={c} line={line} />
       <div className="so-row so-equal so-top">
-        <TxtFormInput
-          {...FIELD}
-          label="Price"
-          showRequiredMark
-          hint="price"
-          controller={line.unitPriceController}
-          focusNode={line.unitPriceFocus}
-          keyboardType="number"
-          inputFormatters={[c.decimalFormatter]}
-          onChanged={changed}
-        />
-        <TxtFormInput
-          {...FIELD}
-          label={isReturn ? 'Order Qty' : 'Qty'}
-          showRequiredMark
-          hint="qty"
-          controller={line.qtyController}
-          focusNode={line.qtyFocus}
-          keyboardType="number"
-          inputFormatters={[c.digitsFormatter]}
-          enabled={!isReturn}
-          onChanged={changed}
-        />
+        <ClearOnTap when={line.unitPriceController.text !== ''} onTap={() => c.onProductPriceTap(line)}>
+          <TxtFormInput
+            {...FIELD}
+            label="Price"
+            showRequiredMark
+            hint="price"
+            controller={line.unitPriceController}
+            focusNode={line.unitPriceFocus}
+            keyboardType="number"
+            inputFormatters={[c.decimalFormatter]}
+            onChanged={changed}
+          />
+        </ClearOnTap>
+        <ClearOnTap when={!isReturn && line.qtyController.text !== ''} onTap={() => c.onProductQtyTap(line)}>
+          <TxtFormInput
+            {...FIELD}
+            label={isReturn ? 'Order Qty' : 'Qty'}
+            showRequiredMark
+            hint="qty"
+            controller={line.qtyController}
+            focusNode={line.qtyFocus}
+            keyboardType="number"
+            inputFormatters={[c.digitsFormatter]}
+            enabled={!isReturn}
+            onChanged={changed}
+          />
+        </ClearOnTap>
         <div className="so-amount" aria-label="Line sub-total">
           ${money2(line.lineSubTotal)}
         </div>
@@ -316,19 +409,21 @@ const AddProductTile = observer(function AddProductTile({
 }) {
   void c.version;
   return (
-    <div className="so-card so-line" aria-label={`Cart line ${line.name}`}>
+    <div className="so-card so-line" role="group" aria-label={`Cart line ${line.name}`}>
       <LineHead c={c} line={line} />
       <div className="so-row so-equal so-top">
-        <TxtFormInput
-          {...FIELD}
-          label="Qty"
-          hint="qty"
-          controller={line.qtyController}
-          focusNode={line.qtyFocus}
-          keyboardType="number"
-          inputFormatters={[c.digitsFormatter]}
-          onChanged={() => c.onProductValuesChanged(line)}
-        />
+        <ClearOnTap when={line.qtyController.text !== ''} onTap={() => c.onProductQtyTap(line)}>
+          <TxtFormInput
+            {...FIELD}
+            label="Qty"
+            hint="qty"
+            controller={line.qtyController}
+            focusNode={line.qtyFocus}
+            keyboardType="number"
+            inputFormatters={[c.digitsFormatter]}
+            onChanged={() => c.onProductValuesChanged(line)}
+          />
+        </ClearOnTap>
         <UnitField c={c} line={line} marked={false} />
       </div>
       <div className="so-center">
@@ -373,7 +468,13 @@ const ParkDialogBody = observer(function ParkDialogBody({
         {c.isSaving ? (
           <LoadingPro />
         ) : (
-          <Btn text="Park Order" width={Infinity} backgroundColor={Clr.colorPrimary} textColor="#FFFFFF" onPressed={() => void c.onParkOrderTap()} />
+          <Btn
+            text="Park Order"
+            width={Infinity}
+            backgroundColor={Clr.colorPrimary}
+            textColor="#FFFFFF"
+            onPressed={() => void c.onParkOrderTap()}
+          />
         )}
       </div>
     </div>

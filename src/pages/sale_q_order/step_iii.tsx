@@ -16,7 +16,15 @@ export const StepIII = observer(function StepIII() {
   const c = useBound(SaleQuickOrderController);
   const isReturn = c.saleType === SaleType.saleReturn;
   const wide = screenWidth() >= WIDE;
-  const header = ['Sr.No', 'Product', 'Unit', 'Price', isReturn ? 'Order Qty' : 'Qty', ...(isReturn ? ['Return Qty'] : []), 'Total'];
+  const header = [
+    'Sr.No',
+    'Product',
+    'Unit',
+    'Price',
+    isReturn ? 'Order Qty' : 'Qty',
+    ...(isReturn ? ['Return Qty'] : []),
+    'Total',
+  ];
   const rows = c.cartItems.map((l, i) => [
     String(i + 1),
     l.name,
@@ -31,7 +39,15 @@ export const StepIII = observer(function StepIII() {
     <div className="so-step so-step-iii">
       <h3 className="so-heading">Product Summary</h3>
       <div className={wide ? 'so-table-frame' : 'so-table-frame so-scroll-x'}>
-        <table className={`so-table${wide ? ' so-table-wide' : ''}${isReturn ? ' so-table-return' : ''}`} aria-label="Product Summary">
+        <table
+          className={`so-table${wide ? ' so-table-wide' : ''}${isReturn ? ' so-table-return' : ''}`}
+          aria-label="Product Summary"
+        >
+          <colgroup>
+            {columnWidths(isReturn, wide).map((w, i) => (
+              <col key={i} style={{ width: w }} />
+            ))}
+          </colgroup>
           <thead>
             <tr>
               {header.map((h) => (
@@ -139,7 +155,23 @@ export const StepIII = observer(function StepIII() {
   );
 });
 
-function SummaryRow({ label, value, bold, plain }: { label: string; value: string; bold?: boolean; plain?: boolean }) {
+/** Column widths of the table; in the wide form the product column takes what is left. */
+function columnWidths(isReturn: boolean, wide: boolean): (number | undefined)[] {
+  const qty = wide ? 50 : isReturn ? 80 : 50;
+  return [70, wide ? undefined : 200, 100, 100, qty, ...(isReturn ? [wide ? 50 : 80] : []), 100];
+}
+
+function SummaryRow({
+  label,
+  value,
+  bold,
+  plain,
+}: {
+  label: string;
+  value: string;
+  bold?: boolean;
+  plain?: boolean;
+}) {
   return (
     <div className="so-summary-row" role="group" aria-label={label}>
       <span className="so-summary-label">{label}</span>
@@ -150,6 +182,14 @@ function SummaryRow({ label, value, bold, plain }: { label: string; value: strin
 }
 
 /** A summary row that follows its amount by itself, as the typing in the inputs above changes it. */
-const Observed = observer(function Observed({ label, read, bold }: { label: string; read: () => Big; bold?: boolean }) {
+const Observed = observer(function Observed({
+  label,
+  read,
+  bold,
+}: {
+  label: string;
+  read: () => Big;
+  bold?: boolean;
+}) {
   return <SummaryRow label={label} value={money2(read())} bold={bold} />;
 });
