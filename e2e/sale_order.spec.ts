@@ -150,3 +150,119 @@ test.describe('quick sale order', () => {
     });
   });
 });
+
+/** One line of 2 × 61.90 (123.80) with its 31.90 of tobacco taxes, on the payment step with Cash. */
+async function toPayment(page: Page): Promise<void> {
+  await openNewOrder(page);
+  await chooseCustomer(page, 'Sunrise', 'Sunrise Mini Mart');
+  await page.getByRole('button', { name: 'Next' }).click();
+  const red = await addProduct(page, 'RC-KBX', RED_CANYON);
+  await red.getByLabel('Qty *', { exact: true }).fill('2');
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByRole('button', { name: 'PROCEED TO CHECKOUT' }).click();
+  await page.getByRole('button', { name: 'Cash', exact: true }).click();
+  await page
+    .getByRole('region', { name: 'Cash payment' })
+    .getByRole('button', { name: 'Exact Amount' })
+    .click();
+  await expect(page.getByLabel('You Pay')).toContainText('You Pay: $155.70');
+}
+
+/** Back from the payment step to the cart: the line is still there as it was. */
+async function expectCartKept(page: Page): Promise<void> {
+  await expect(page.getByRole('button', { name: 'Complete Sale' })).toBeVisible();
+  const appBarBack = page.getByRole('banner').getByRole('button', { name: 'Back' });
+  await appBarBack.click();
+  await appBarBack.click();
+  const line = cartLine(page, RED_CANYON);
+  await expect(line.getByLabel('Qty *', { exact: true })).toHaveValue('2');
+  await expect(line.getByLabel('Sale price')).toHaveText('Sale Price: $155.70');
+}
+
+test.describe('quick sale order failures', () => {
+  test('a refused save keeps the whole cart and shows the server message; a later save goes through', async ({
+    page,
+    backend,
+    pageErrors,
+  }) => {
+    pageErrors.allow(/status of 422/);
+    await toPayment(page);
+    await backend.setFault({
+      method: 'POST',
+      path: ORDER_PATH,
+      status: 422,
+      body: { message: 'The given data was invalid.', errors: ['Credit limit reached', 'Call the office'] },
+      times: 1,
+    });
+    await page.getByRole('button', { name: 'Complete Sale' }).click();
+    await expect(page.getByText('[Credit limit reached, Call the office]')).toBeVisible();
+    await expect(page.getByRole('region', { name: 'Cash payment' }).getByLabel('Amount *')).toHaveValue(
+      '155.70',
+    );
+    await page.getByRole('button', { name: 'Complete Sale' }).click();
+    await expect(page.getByRole('alertdialog')).toContainText('Sale order created successfully.');
+    expect(await backend.requests('POST', ORDER_PATH)).toHaveLength(2);
+  });
+
+  for (const [name, fault] of [
+    ['a dropped connection', { drop: true }],
+    ['a malformed reply', { status: 200, body: '<html>gateway</html>', contentType: 'text/html' }],
+  ] as const) {
+    test(`${name} keeps the cart and sends nothing again by itself`, async ({
+      page,
+      backend,
+      pageErrors,
+    }) => {
+      pageErrors.allow(/Failed to load resource/);
+      await toPayment(page);
+      // Every try fails: Chromium itself tries a POST again once when a kept-alive connection drops.
+      await backend.setFault({ method: 'POST', path: ORDER_PATH, ...fault });
+      await page.getByRole('button', { name: 'Complete Sale' }).click();
+      await expect(page.getByText(/The order may have been saved/)).toBeVisible();
+      const sent = (await backend.requests('POST', ORDER_PATH)).length;
+      expect(sent).toBeLessThanOrEqual(2);
+      await expectCartKept(page);
+      await page.waitForTimeout(1000);
+      expect(await backend.requests('POST', ORDER_PATH)).toHaveLength(sent);
+    });
+  }
+
+  test('a double tap on the save sends one request', async ({ page, backend }) => {
+    await toPayment(page);
+    await backend.setFault({ method: 'POST', path: ORDER_PATH, delayMs: 1500, times: 1 });
+    await page.getByRole('button', { name: 'Complete Sale' }).dblclick();
+    await expect(page.getByRole('alertdialog')).toContainText('Sale order created successfully.');
+    expect(await backend.requests('POST', ORDER_PATH)).toHaveLength(1);
+  });
+
+  test('a failed product or customer search leaves the screen usable', async ({
+    page,
+    backend,
+    pageErrors,
+  }) => {
+    pageErrors.allow(/status of 500/);
+    await openNewOrder(page);
+    await backend.setFault({
+      method: 'GET',
+      path: '/api/sale/customers/list2',
+      status: 500,
+      body: { message: 'Customer search is down' },
+      times: 1,
+    });
+    await page.getByLabel('Search', { exact: true }).fill('S');
+    await expect(page.getByText('Customer search is down')).toBeVisible();
+    await chooseCustomer(page, 'Sunrise', 'Sunrise Mini Mart');
+    await page.getByRole('button', { name: 'Next' }).click();
+    await backend.setFault({
+      method: 'GET',
+      path: '/api/catalog/products/list2',
+      status: 500,
+      body: { message: 'Product search is down' },
+      times: 1,
+    });
+    await page.getByLabel('Add Product By Name / SKU / UPC').fill('RC-KBX');
+    await expect(page.getByText('Product search is down')).toBeVisible();
+    await addProduct(page, 'RC-KBX-', RED_CANYON);
+    await expect(page.getByRole('button', { name: 'Next' })).toBeVisible();
+  });
+});
