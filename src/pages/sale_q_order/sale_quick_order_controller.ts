@@ -1179,6 +1179,8 @@ export class SaleQuickOrderController extends Controller {
         this.discountType = this.discountTypes.find((t) => t.value === o.discountType);
       if (o?.taxType !== undefined) this.taxType = this.discountTypes.find((t) => t.value === o.taxType);
     }
+    // The review table numbers the lines by name, in character-code order, and the save keeps that order.
+    this.cartItems = [...this.cartItems].sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
     // Lines are recomputed so that a sale-type switch since their last change counts as well.
     for (const line of this.cartItems) this.onProductValuesChanged(line);
     const t = tobaccoTotals(
