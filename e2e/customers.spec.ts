@@ -119,6 +119,15 @@ test.describe('customers', () => {
     expect(await backend.requests('GET', '/api/sale/customers/139')).toHaveLength(1);
   });
 
+  test('"Create Order" starts a sale order for the customer', async ({ page }) => {
+    await openCustomers(page);
+    const card = page.locator('.customer-card[data-customer-id="140"]');
+    await card.getByRole('button', { name: /^Actions for/ }).click();
+    await page.getByRole('menuitem', { name: 'Create Order' }).click();
+    await expect(page.getByText('Create Sale Order')).toBeVisible();
+    await expect(page.getByLabel('Selected customer')).toContainText('Keller');
+  });
+
   test('a failed first page shows the empty list and the message', async ({ page, backend, pageErrors }) => {
     pageErrors.allow(/Failed to load resource: the server responded with a status of 500/);
     await backend.setFault({

@@ -281,6 +281,52 @@ test.describe('sale history list', () => {
   });
 });
 
+test.describe('into the quick sale order', () => {
+  // The quick sale order does not yet load an order by its id; this runs once it does.
+  test.fixme('a parked order retrieved and completed no longer shows as parked', async ({
+    page,
+    backend,
+  }) => {
+    await openSales(page);
+    await openFilters(page);
+    await sheet(page).getByRole('button', { name: 'Select', exact: true }).click();
+    await page.getByRole('checkbox', { name: 'Parked' }).click();
+    await page.getByRole('button', { name: 'Done' }).click();
+    await apply(page);
+    await expect(tiles(page)).toHaveCount(6);
+    const parked = page.locator('.sale-tile[data-order-no="SO-24843"]');
+    await parked.getByRole('button', { name: /^Actions for/ }).click();
+    await page.getByRole('menuitem', { name: 'Retrieve Order' }).click();
+    await expect(page.getByText('Create Sale Order')).toBeVisible();
+    await expect
+      .poll(async () => (await backend.requests('GET', '/api/sale/order/1127')).length)
+      .toBeGreaterThan(0);
+
+    const next = page.getByRole('button', { name: 'Next' });
+    while (await next.isVisible()) await next.click();
+    await page.getByRole('button', { name: 'PROCEED TO CHECKOUT' }).click();
+    await page.getByRole('button', { name: 'Cash', exact: true }).click();
+    await page
+      .getByRole('region', { name: 'Cash payment' })
+      .getByRole('button', { name: 'Exact Amount' })
+      .click();
+    const listRequests = (await listQueries(backend)).length;
+    await page.getByRole('button', { name: 'Complete Sale' }).click();
+    const done = page.getByRole('alertdialog');
+    await expect(done).toBeVisible();
+    await done.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByText('Create Sale Order')).toBeHidden();
+
+    // Back on the list, page 1 is asked for again with the filter in force, without the order.
+    await expect.poll(async () => (await listQueries(backend)).length).toBe(listRequests + 1);
+    const reload = await lastListQuery(backend);
+    expect([reload.get('page'), reload.get('statuses')]).toEqual(['1', '70']);
+    await expect(tiles(page)).toHaveCount(5);
+    await expect(parked).toHaveCount(0);
+    expect(await backend.requests('PUT', '/api/sale/order/1127/edit')).toHaveLength(1);
+  });
+});
+
 test.describe('sale history failures', () => {
   // Chromium reports every refused request on the console; here they are the point of the test.
   test.beforeEach(({ pageErrors }) =>
