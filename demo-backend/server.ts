@@ -8,6 +8,7 @@ import { mediaRoutes } from './media';
 import { sendFailure } from './replies';
 import { authRoutes, tokenCheck } from './routes/auth';
 import { daySummaryRoutes } from './routes/day_summary';
+import { fulfilmentRoutes } from './routes/fulfilment';
 import { orderRoutes } from './routes/orders';
 import { settingsRoutes } from './routes/settings';
 import { userRoutes } from './routes/users';
@@ -92,6 +93,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       userRoutes(api, ctx);
       daySummaryRoutes(api, ctx);
       orderRoutes(api, ctx);
+      fulfilmentRoutes(api, ctx);
     },
     { prefix: '/api' },
   );
