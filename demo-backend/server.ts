@@ -10,6 +10,7 @@ import { authRoutes, tokenCheck } from './routes/auth';
 import { daySummaryRoutes } from './routes/day_summary';
 import { fulfilmentRoutes } from './routes/fulfilment';
 import { orderRoutes } from './routes/orders';
+import { saleOrderRoutes } from './routes/sale_order';
 import { settingsRoutes } from './routes/settings';
 import { userRoutes } from './routes/users';
 import { type Credentials, loadState } from './seed_store';
@@ -93,6 +94,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       userRoutes(api, ctx);
       daySummaryRoutes(api, ctx);
       orderRoutes(api, ctx);
+      saleOrderRoutes(api, ctx);
       fulfilmentRoutes(api, ctx);
     },
     { prefix: '/api' },
