@@ -1,15 +1,21 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { Controller } from '../../platform/controller';
+import { createElement } from 'react';
+import { Controller, Registry } from '../../platform/controller';
 import { Nav } from '../../platform/navigation';
 import { Sounds } from '../../platform/sounds';
 import { Files } from '../../platform/files';
 import { HttpCalls } from '../../vornkit/services/http_calls';
-import { pFocusOut, pShowToast, pSnackBar } from '../../vornkit/utils/utils';
+import { pFocusOut, pSetRout, pShowToast, pSnackBar } from '../../vornkit/utils/utils';
 import { Dialogs } from '../../vornkit/dialogs/dialogs';
 import { TextController } from '../../vornkit/widgets/text_controller';
 import { LatestRequest } from '../../vornkit/utils/latest_request';
 import { noPayload, readReply, type ReplyFailure } from '../../models/reply';
+import type { JsonMap } from '../../models/json_read';
 import { G } from '../../globals';
+import type { ProductListViewModel } from '../sale_q_order/models/product_list_model';
+import { SaleCustomerModel } from '../sale_q_order/models/sale_customer_list_model';
+import { CartLineError, orderUpdateBody } from './order_update';
+import { neighbourScreens } from './neighbour_screens';
 import { OrderStatus } from '../utils/utils';
 import type { MangeSaleOrdersModel } from '../orders/manage_sale_order_model';
 import { type SaleOrderDetail, SingleOrderModel, singleOrderModelFromJson } from './single_sale_order_model';
@@ -102,7 +108,7 @@ export class OrderDetailController extends Controller {
 
   get rowStatusCode(): number {
     const v = this.orderItem.status.value;
-    return typeof v === 'number' ? v : OrderStatus.emptyOrNull.value;
+    return typeof v === 'number' ? v : 999;
   }
 
   override onInit(): void {
@@ -403,6 +409,71 @@ export class OrderDetailController extends Controller {
       }
     } finally {
       this.setFlag('isCancelPackingLoading', false);
+    }
+  }
+
+  // adding products
+
+  /**
+   * "Add Products": the picks are stored first (adding products reloads the order, which would
+   * lose counts not yet stored), then the quick sale order's product step is opened for the
+   * order's customer, and the lines it returns are sent with the whole order.
+   */
+  async onAddProductTap(): Promise<void> {
+    if (this.isAddProductsLoading || this.isUpdatingOrder) return;
+    this.setFlag('isAddProductsLoading', true);
+    let saved: boolean;
+    try {
+      saved = await this.onPickedSaveTapped();
+    } finally {
+      this.setFlag('isAddProductsLoading', false);
+    }
+    if (!saved || this.closed) return;
+    const { SaleQuickOrderController, StepII } = await neighbourScreens.productStep();
+    const customerId = this.orderModel.customer?.id ?? 0;
+    const saleOrder = Registry.put(SaleQuickOrderController, new SaleQuickOrderController());
+    runInAction(() => {
+      saleOrder.selectedCustomer = new SaleCustomerModel(customerId);
+    });
+    void saleOrder.getSingleCustomerDetail(customerId);
+    const cart = await pSetRout<ProductListViewModel[]>(
+      createElement(StepII, { isTablet: true, fromOrder: true }),
+    );
+    if (!cart || cart.length === 0 || this.closed) {
+      await Registry.delete(SaleQuickOrderController, saleOrder);
+      return;
+    }
+    let body: JsonMap;
+    try {
+      body = orderUpdateBody(this.orderModel, this.loadedLines, cart);
+    } catch (e) {
+      if (!(e instanceof CartLineError)) throw e;
+      pShowToast('Every product needs a whole quantity and a price.', { isError: true });
+      await Registry.delete(SaleQuickOrderController, saleOrder);
+      return;
+    }
+    this.setFlag('isUpdatingOrder', true);
+    this.update();
+    try {
+      const map = await HttpCalls.callPutApi(`sale/order/${this.orderItem.id}`, body, G.accessToken);
+      const reply = readReply(map, (data) => data);
+      if (reply.ok) {
+        console.debug('order update', reply.value);
+        await this.callInit();
+        runInAction(() => {
+          this.orderModel.saleOrderDetails = [...this.orderModel.saleOrderDetails].sort(
+            (a, b) => b.remainingQty - a.remainingQty,
+          );
+        });
+        pShowToast(reply.response.message);
+        cart.length = 0;
+      } else {
+        pShowToast(reply.failure.text, { isError: true });
+      }
+      await Registry.delete(SaleQuickOrderController, saleOrder);
+    } finally {
+      this.setFlag('isUpdatingOrder', false);
+      this.update();
     }
   }
 

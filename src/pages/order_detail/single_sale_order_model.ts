@@ -1,11 +1,10 @@
+import type Big from 'big.js';
 import { makeObservable, observable } from 'mobx';
 import {
   type JsonMap,
-  JsonKindError,
   isJsonMap,
   optBool,
   optInt,
-  optList,
   optListOf,
   optMap,
   optNum,
@@ -20,7 +19,7 @@ import {
   ShippingDetail,
 } from '../sale_q_order/models/single_order_detail_model';
 import { TobaccoTaxValues } from '../sale_q_order/models/product_list_model';
-import { optDateTime } from '../orders/manage_sale_order_model';
+import { optDate, optDecimal, optTextList } from '../sale_q_order/models/read_helpers';
 
 /** A product of an order line: what the picker sees and what a scan is matched against. */
 export class Product {
@@ -33,11 +32,13 @@ export class Product {
   ) {}
 
   static fromJson(json: JsonMap): Product {
-    const images = optList(json, 'images')?.map((v, i) => {
-      if (typeof v !== 'string') throw new JsonKindError(`images[${i}]`, 'a text', v);
-      return v;
-    });
-    return new Product(optInt(json, 'id'), optStr(json, 'name'), optStr(json, 'sku'), optStr(json, 'upc'), images);
+    return new Product(
+      optInt(json, 'id'),
+      optStr(json, 'name'),
+      optStr(json, 'sku'),
+      optStr(json, 'upc'),
+      optTextList(json, 'images') ?? [],
+    );
   }
 }
 
@@ -57,7 +58,7 @@ export class Payment {
     optInt(json, 'id');
     optStr(json, 'no');
     optInt(json, 'payment_type');
-    optDateTime(json, 'payment_date');
+    optDate(json, 'payment_date');
     optStr(json, 'check_no');
     optStr(json, 'check_acc_title');
     optInt(json, 'category');
@@ -81,7 +82,7 @@ export class Invoice {
     optInt(json, 'status');
     for (const key of ['total_discount', 'sub_total', 'total_amount', 'remaining_amount']) optNum(json, key);
     optListOf(json, 'payments', Payment.fromJson);
-    return new Invoice(optDateTime(json, 'due_date'));
+    return new Invoice(optDate(json, 'due_date'));
   }
 }
 
@@ -117,9 +118,9 @@ export interface SaleOrderDetailFields {
   id?: number;
   isMisc?: boolean;
   unit?: number;
-  unitPrice?: number;
+  unitPrice?: Big;
   discountType?: number;
-  discount?: number;
+  discount?: Big;
   product?: Product;
   qty?: number;
   pickedQty?: number;
@@ -137,9 +138,9 @@ export class SaleOrderDetail {
   readonly id?: number;
   readonly isMisc: boolean;
   readonly unit?: number;
-  readonly unitPrice?: number;
+  readonly unitPrice?: Big;
   readonly discountType?: number;
-  readonly discount?: number;
+  readonly discount?: Big;
   readonly product?: Product;
   /** As read: the ordered quantity; after the line preparation: the units to count in this pass. */
   qty?: number;
@@ -184,9 +185,9 @@ export class SaleOrderDetail {
       id: optInt(json, 'id'),
       isMisc: optBool(json, 'is_misc'),
       unit: optInt(json, 'unit'),
-      unitPrice: optNum(json, 'unit_price'),
+      unitPrice: optDecimal(json, 'unit_price'),
       discountType: optInt(json, 'discount_type'),
-      discount: optNum(json, 'discount'),
+      discount: optDecimal(json, 'discount'),
       product: product ? Product.fromJson(product) : undefined,
       qty: optInt(json, 'qty'),
       pickedQty: optInt(json, 'picked_qty'),
@@ -219,12 +220,12 @@ export interface SingleOrderFields {
   saleOrderDetails?: SaleOrderDetail[];
   invoice?: Invoice;
   channel?: Channel;
-  tax?: number;
+  tax?: Big;
   taxType?: number;
   orderType?: number;
   shippingDetail?: ShippingDetail;
   billingDetail?: BillingDetail;
-  deliveryCharges?: number;
+  deliveryCharges?: Big;
 }
 
 /** The order as the fulfilment workflow loads it. */
@@ -239,12 +240,12 @@ export class SingleOrderModel {
   saleOrderDetails: SaleOrderDetail[];
   readonly invoice?: Invoice;
   readonly channel?: Channel;
-  readonly tax?: number;
+  readonly tax?: Big;
   readonly taxType?: number;
   readonly orderType?: number;
   readonly shippingDetail?: ShippingDetail;
   readonly billingDetail?: BillingDetail;
-  readonly deliveryCharges?: number;
+  readonly deliveryCharges?: Big;
 
   constructor(f: SingleOrderFields = {}) {
     this.no = f.no;
@@ -281,19 +282,19 @@ export class SingleOrderModel {
       no: optStr(json, 'no'),
       customer: read('customer', Customer.fromJson),
       shippingType: optInt(json, 'shipping_type'),
-      orderDate: optDateTime(json, 'order_date') ?? now,
-      pickupDeliveryDate: optDateTime(json, 'pickup_delivery_date') ?? now,
+      orderDate: optDate(json, 'order_date') ?? now,
+      pickupDeliveryDate: optDate(json, 'pickup_delivery_date') ?? now,
       saleType: optInt(json, 'sale_type'),
-      dispatchDate: optDateTime(json, 'dispatch_date') ?? now,
+      dispatchDate: optDate(json, 'dispatch_date') ?? now,
       saleOrderDetails: optListOf(json, 'sale_order_details', SaleOrderDetail.fromJson) ?? [],
       invoice: read('invoice', Invoice.fromJson),
       channel: read('channel', Channel.fromJson),
-      tax: optNum(json, 'tax'),
+      tax: optDecimal(json, 'tax'),
       taxType: optInt(json, 'tax_type'),
       orderType: optInt(json, 'order_type'),
       shippingDetail: read('shipping_detail', ShippingDetail.fromJson),
       billingDetail: read('billing_detail', BillingDetail.fromJson),
-      deliveryCharges: optNum(json, 'delivery_charges'),
+      deliveryCharges: optDecimal(json, 'delivery_charges'),
     });
   }
 }

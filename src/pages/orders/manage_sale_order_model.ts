@@ -8,17 +8,9 @@ import {
   optNum,
   optStr,
 } from '../../models/json_read';
-import { DateTime } from '../../vornkit/utils/date_time';
+import type { DateTime } from '../../vornkit/utils/date_time';
+import { optDate } from '../sale_q_order/models/read_helpers';
 import { OrderStatus } from '../utils/utils';
-
-/** An ISO 8601 date-time text; absent when the key is. A text that is no date fails the reply. */
-export function optDateTime(json: JsonMap, key: string): DateTime | undefined {
-  const text = optStr(json, key);
-  if (text === undefined) return undefined;
-  const parsed = DateTime.tryParse(text);
-  if (!parsed) throw new JsonKindError(key, 'an ISO 8601 date-time', text);
-  return parsed;
-}
 
 /** The shipping address inside a fulfilment row; only what the tile shows is kept. */
 export class CustomerShippingDetails {
@@ -100,7 +92,7 @@ export class MangeSaleOrdersModel {
       orderType: optInt(json, 'order_type'),
       orderPickerId: optInt(json, 'order_picker_id'),
       shippingType: optInt(json, 'shipping_type'),
-      orderDate: optDateTime(json, 'order_date'),
+      orderDate: optDate(json, 'order_date'),
       businessName: optStr(json, 'business_name'),
       isPacked: optBool(json, 'is_packed'),
       isPicked: optBool(json, 'is_picked'),
@@ -109,7 +101,7 @@ export class MangeSaleOrdersModel {
     });
     optInt(json, 'discount_type');
     readDiscount(json);
-    for (const key of ['created_at', 'updated_at', 'pickup_delivery_date']) optDateTime(json, key);
+    for (const key of ['created_at', 'updated_at', 'pickup_delivery_date']) optDate(json, key);
     optStr(json, 'customer_name');
     optStr(json, 'address');
     return row;

@@ -6,6 +6,8 @@ import { G } from '../../globals';
 import { holdRequests, type HoldingTransport } from '../../test_support/fake_transport';
 import { ManageOrderController } from '../orders/manage_order_controller';
 import { SearchController } from './search_controller';
+import { runInAction } from 'mobx';
+import { MangeSaleOrdersModel } from '../orders/manage_sale_order_model';
 
 const SERVER = 'http://127.0.0.1:9/api/';
 let fake: HoldingTransport;
@@ -53,7 +55,7 @@ describe('the order list the search drives', () => {
 
   test('one registered already, by an earlier search, is kept and used', async () => {
     const earlier = Registry.put(ManageOrderController, new ManageOrderController(true));
-    earlier.visibleOrders = [{ id: 9 }];
+    runInAction(() => (earlier.list.rows = [new MangeSaleOrdersModel({ id: 9 })]));
     const c = await searchScreen();
     expect(c.orderController).toBe(earlier);
     expect(Registry.find(ManageOrderController)).toBe(earlier);
