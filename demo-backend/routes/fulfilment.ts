@@ -201,6 +201,8 @@ interface LineInput {
   discountType: number;
   note: string | null;
   isMisc: boolean;
+  miscName?: string;
+  chargeType?: number | null;
 }
 
 function readLine(item: unknown, i: number, state: DemoState, errors: string[]): LineInput | undefined {
@@ -234,6 +236,8 @@ function readLine(item: unknown, i: number, state: DemoState, errors: string[]):
     discountType: item.discount_type,
     note: (item.note as string | null | undefined) ?? null,
     isMisc,
+    miscName: isPlainObject(item.product) && typeof item.product.name === 'string' ? item.product.name : undefined,
+    chargeType: isWhole(item.charge_type) ? item.charge_type : null,
   };
 }
 
@@ -288,6 +292,7 @@ export function updateOrder(
       delivered_qty: old?.delivered_qty ?? 0,
       is_misc: input.isMisc,
       note: input.note,
+      ...(input.isMisc ? { misc_name: input.miscName ?? old?.misc_name, charge_type: input.chargeType } : {}),
     });
   });
   const lost = unmatched.filter((l) => l.delivered_qty > 0 || l.picked_qty > 0);
