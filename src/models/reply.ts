@@ -28,7 +28,8 @@ export type Reply<T> =
 /** For writes whose payload the screen does not use. */
 export const noPayload = (_data: unknown): undefined => undefined;
 
-function failureOf(response: MyViewResponse): ReplyFailure {
+/** The failure a read envelope stands for (a refusal, or a 200 that lacks what the screen needs). */
+export function failureOfResponse(response: MyViewResponse): ReplyFailure {
   const errors = response.errors ?? [];
   return {
     statusCode: response.statusCode,
@@ -72,7 +73,7 @@ export function readReply<T>(map: JsonMap, read: (data: unknown, response: MyVie
   } catch {
     return { ok: false, failure: unreadableOf(map, undefined) };
   }
-  if (!response.isSuccess) return { ok: false, failure: failureOf(response), response };
+  if (!response.isSuccess) return { ok: false, failure: failureOfResponse(response), response };
   try {
     return { ok: true, value: read(response.data, response), response };
   } catch {

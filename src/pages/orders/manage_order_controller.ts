@@ -117,9 +117,6 @@ export class ManageOrderController extends Controller {
     return Math.max(1, this.list.page);
   }
 
-  /** The search screen sets page 1 before each search; every first load asks for page 1 anyway. */
-  set page(_page: number) {}
-
   get pageCount(): number {
     return this.list.pageCount;
   }
@@ -130,11 +127,6 @@ export class ManageOrderController extends Controller {
 
   get visibleOrders(): readonly MangeSaleOrdersModel[] {
     return this.list.rows;
-  }
-
-  /** The search screen empties the rows before each search; a reply still on its way is dropped. */
-  set visibleOrders(rows: readonly MangeSaleOrdersModel[]) {
-    if (rows.length === 0) this.list.clear();
   }
 
   get isLoadingMore(): boolean {

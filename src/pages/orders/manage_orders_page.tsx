@@ -163,3 +163,8 @@ export function buildFullfilmentCardTile(row: MangeSaleOrdersModel) {
     </div>
   );
 }
+
+/** The Fulfillment tab of the landing page: the list by status. */
+export function FulfillmentTab() {
+  return <ManageOrdersPage searchMode={false} />;
+}
