@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { loadSaleHistorySeed, type SaleHistorySeed } from './sale_history_data';
 
 export interface Credentials {
   username: string;
@@ -271,6 +272,7 @@ export interface DemoState {
   daySummaries: Map<number, DaySummaryEntry[]>;
   /** Bearer token to user id. */
   tokens: Map<string, number>;
+  saleHistory?: SaleHistorySeed;
 }
 
 const DAY_MS = 86_400_000;
@@ -412,5 +414,6 @@ export function loadState(seedDir: string, credentials: Credentials, now: Date):
     orders,
     daySummaries,
     tokens: new Map(),
+    saleHistory: loadSaleHistorySeed(seedDir, shift, customers, products, orders),
   };
 }

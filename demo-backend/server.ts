@@ -5,6 +5,8 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { DemoContext } from './context';
 import { applyFault, controlRoutes, FaultTable, pathOf, RequestLog } from './control';
 import { mediaRoutes } from './media';
+import { customerDocumentRoutes } from './routes/customer_documents';
+import { webInvoiceRoutes } from './routes/web_invoice';
 import { sendFailure } from './replies';
 import { authRoutes, tokenCheck } from './routes/auth';
 import { daySummaryRoutes } from './routes/day_summary';
@@ -100,6 +102,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     { prefix: '/api' },
   );
   app.register(mediaRoutes, { prefix: '/media', mediaDir: join(seedDir, 'media') });
+  app.register(customerDocumentRoutes, { prefix: '/documents', documentsDir: join(seedDir, 'documents') });
+  webInvoiceRoutes(app, ctx);
 
   app.setNotFoundHandler((request, reply) =>
     sendFailure(reply, 404, 'Not found', [`No route for ${request.method} ${pathOf(request.url)}.`]),

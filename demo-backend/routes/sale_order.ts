@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { DemoContext } from '../context';
+import { customerDocumentFields, customerListFilter } from '../sale_history_filters';
 import { absoluteMediaUrl, sendFailure, sendInvalid, singleQueryValue } from '../replies';
 import {
   channelRow,
@@ -64,11 +65,14 @@ const mediaOf = (request: FastifyRequest) => (path: string) => absoluteMediaUrl(
 export function saleOrderRoutes(app: FastifyInstance, ctx: DemoContext): void {
   app.get('/sale/customers/list2', async (request, reply) => {
     const q = new QueryReader(request.query);
-    const found = searchCustomers(ctx.state, {
-      numberOrId: q.text('search_number_id'),
-      emailOrPhone: q.text('search_email_address_phone'),
-      nameOrBusiness: q.text('search_name_business_name'),
-    });
+    const found = customerListFilter(
+      request.query,
+      searchCustomers(ctx.state, {
+        numberOrId: q.text('search_number_id'),
+        emailOrPhone: q.text('search_email_address_phone'),
+        nameOrBusiness: q.text('search_name_business_name'),
+      }),
+    );
     const { rows, totalCount } = page(found, q, 20, 200);
     if (q.errors.length > 0) return sendInvalid(reply, q.errors);
     return { message: 'Customers.', entities: rows.map((c) => customerSummary(ctx.state, c)), totalCount };
@@ -79,7 +83,13 @@ export function saleOrderRoutes(app: FastifyInstance, ctx: DemoContext): void {
       return sendInvalid(reply, ['The customer id must be a whole number.']);
     const customer = ctx.state.customers.get(Number(request.params.id));
     if (!customer) return sendFailure(reply, 404, 'Customer not found', ['No customer with this id.']);
-    return { message: 'Customer detail.', entity: customerDetail(ctx.state, customer) };
+    return {
+      message: 'Customer detail.',
+      entity: {
+        ...customerDetail(ctx.state, customer),
+        ...customerDocumentFields(request, ctx.state, customer.id),
+      },
+    };
   });
 
   app.get('/core/user/list', async (request, reply) => {

@@ -60,6 +60,7 @@ export const TAB_TABLE: readonly TabEntry[] = [
     icon: 'assets/icons/sales.png',
     orientation: 'landscapeOnTablet',
     ownAppBar: true,
+    load: () => import('../sale_history/sale_history_view').then((m) => m.SaleHistory),
   },
   {
     id: 'customers',
@@ -67,6 +68,7 @@ export const TAB_TABLE: readonly TabEntry[] = [
     title: 'Customers',
     icon: 'assets/icons/customers.png',
     orientation: 'landscapeOnTablet',
+    load: () => import('../customers/customer_landing_view').then((m) => m.CustomerLandingView),
   },
   {
     id: 'profile',
