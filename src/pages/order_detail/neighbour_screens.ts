@@ -17,14 +17,7 @@ export interface ProductStep {
   StepII: ComponentType<{ isTablet: boolean; fromOrder: boolean }>;
 }
 
-/**
- * The screens of the neighbouring sections that fulfilment opens, loaded with their sections on
- * first use: the quick sale order's product step and the sale history's sale order detail.
- */
-export const neighbourScreens: {
-  productStep(): Promise<ProductStep>;
-  saleOrderDetail(): Promise<ComponentType<{ orderId: number }>>;
-} = {
+/** The quick sale order's product step, loaded with its section when products are first added. */
+export const neighbourScreens: { productStep(): Promise<ProductStep> } = {
   productStep: () => Promise.reject(new Error('the product step is not part of this build')),
-  saleOrderDetail: () => Promise.reject(new Error('the sale order detail is not part of this build')),
 };

@@ -5,7 +5,6 @@ import { useScreenId } from '../../platform/navigation';
 import { Keyboard } from '../../platform/keyboard';
 import { Btn } from '../../vornkit/widgets/btn';
 import { LoadingPro } from '../../vornkit/widgets/loading';
-import { Txt } from '../../vornkit/widgets/txt';
 import { TxtFormInput } from '../../vornkit/widgets/input';
 import { GetImage } from '../../vornkit/widgets/get_images';
 import { Dates } from '../../vornkit/utils/dates';
@@ -15,6 +14,7 @@ import { ScaleDown } from '../../widgets/scale_down';
 import { Clr } from '../../clr';
 import { S } from '../../s';
 import { QRViewExample } from '../scan/qr_view_example';
+import { buildInfoColumn } from '../sale_history/manage_sales/info_column';
 import { QRScanType } from '../utils/utils';
 import type { MangeSaleOrdersModel } from '../orders/manage_sale_order_model';
 import { OrderDetailController } from './order_detail_controller';
@@ -132,26 +132,18 @@ const ScanModes = observer(function ScanModes({ c }: { c: OrderDetailController 
   );
 });
 
-function InfoColumn({ label, value, end }: { label: string; value?: string; end?: boolean }) {
-  return (
-    <div className="order-info-column" style={{ alignItems: end ? 'flex-end' : 'flex-start' }}>
-      <Txt text={label} color="#666666" fontSize={12} />
-      <div style={{ height: 5 }} />
-      <Txt text={value ?? ''} color="#000000" fontSize={14} />
-    </div>
-  );
-}
-
 function buildOrderInfo(c: OrderDetailController): ReactNode {
   const order = c.orderModel;
   return (
     <div className="order-info-card" style={{ boxShadow: boxShadowCss(S.buildCardShadow()) }}>
-      <InfoColumn label="Business Name" value={order.customer?.businessName ?? ''} />
+      {buildInfoColumn('Business Name', order.customer?.businessName ?? '')}
       <div className="order-info-row">
-        <InfoColumn label="Invoice" value={order.no ?? ''} />
-        <InfoColumn label="Date" value={Dates.pDateToString(order.orderDate ?? DateTime.now())} end />
+        <div className="order-info-half">{buildInfoColumn('Invoice', order.no ?? '')}</div>
+        <div className="order-info-half">
+          {buildInfoColumn('Date', Dates.pDateToString(order.orderDate ?? DateTime.now()), { alignment: 'end' })}
+        </div>
       </div>
-      <InfoColumn label="Shipping Type" value={order.shippingType === 1 ? 'Pick Up' : 'Delivery'} />
+      {buildInfoColumn('Shipping Type', order.shippingType === 1 ? 'Pick Up' : 'Delivery')}
     </div>
   );
 }

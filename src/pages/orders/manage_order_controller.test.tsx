@@ -14,7 +14,7 @@ import { TotalByStatus } from '../../models/view_response';
 import { ManageOrderController, orderListPath, statusCountsOf } from './manage_order_controller';
 import { MangeSaleOrdersModel } from './manage_sale_order_model';
 import { OrderDetailController } from '../order_detail/order_detail_controller';
-import { neighbourScreens } from '../order_detail/neighbour_screens';
+import { SaleOrderDetailView } from '../sale_history/sale_order_detail/sale_order_detail_view';
 
 const SERVER = 'http://127.0.0.1:9/api/';
 const ME = 42;
@@ -244,12 +244,10 @@ describe('a tap on an order', () => {
   });
 
   test('a packed order of mine opens its sale order detail, and nothing reloads', async () => {
-    const Detail = () => null;
-    vi.spyOn(neighbourScreens, 'saleOrderDetail').mockResolvedValue(Detail);
     await new ManageOrderController(false).onItemTap(mine(30));
     await vi.waitFor(() => expect(Nav.depth).toBe(1));
     const element = Nav.top?.element as ReactElement<{ orderId: number }>;
-    expect(element.type).toBe(Detail);
+    expect(element.type).toBe(SaleOrderDetailView);
     expect(element.props.orderId).toBe(7);
     expect(fake.held).toHaveLength(0);
   });

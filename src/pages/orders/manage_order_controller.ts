@@ -13,7 +13,6 @@ import { G } from '../../globals';
 import { OrderStatus } from '../utils/utils';
 import { OrderDetailController } from '../order_detail/order_detail_controller';
 import { OrderDetailPage } from '../order_detail/order_detail_page';
-import { neighbourScreens } from '../order_detail/neighbour_screens';
 import { PartiallyExecutedSheet, SelfAssignSheet } from './order_sheets';
 import { CountModel, MangeSaleOrdersModel, mangeSaleOrdersModelFromJson } from './manage_sale_order_model';
 
@@ -318,6 +317,6 @@ function closeSheet(sheet: SheetControl<void>): void {
 
 /** The sale history's read-only order detail, loaded with its section on first use. */
 async function saleOrderDetailScreen(orderId: number): Promise<ReactNode> {
-  const SaleOrderDetailView = await neighbourScreens.saleOrderDetail();
+  const { SaleOrderDetailView } = await import('../sale_history/sale_order_detail/sale_order_detail_view');
   return createElement(SaleOrderDetailView, { orderId });
 }
