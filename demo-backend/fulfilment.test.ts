@@ -17,7 +17,12 @@ afterEach(async () => {
 });
 
 async function call(method: 'GET' | 'POST' | 'PATCH' | 'PUT', url: string, payload?: unknown) {
-  const res = await app.inject({ method, url: `/api/${url}`, headers: bearer(token), payload: payload as object });
+  const res = await app.inject({
+    method,
+    url: `/api/${url}`,
+    headers: bearer(token),
+    payload: payload as object,
+  });
   return { status: res.statusCode, body: res.json() as Record<string, unknown> };
 }
 
@@ -86,8 +91,20 @@ describe('what the steps refuse', () => {
     ['a status jump from pending to packed', 'PATCH', 'sale/order/1105', { status: 30 }, 422],
     ['a status the fulfilment does not set', 'PATCH', 'sale/order/1108', { status: 50 }, 422],
     ['picks outside picking', 'PATCH', 'sale/order/1112/pick', [{ product_id: 1, picked_qty: 8 }], 422],
-    ['picks above the ordered quantity', 'PATCH', 'sale/order/1108/pick', [{ product_id: 1, picked_qty: 4 }], 422],
-    ['picks of a product not on the order', 'PATCH', 'sale/order/1108/pick', [{ product_id: 7, picked_qty: 1 }], 422],
+    [
+      'picks above the ordered quantity',
+      'PATCH',
+      'sale/order/1108/pick',
+      [{ product_id: 1, picked_qty: 4 }],
+      422,
+    ],
+    [
+      'picks of a product not on the order',
+      'PATCH',
+      'sale/order/1108/pick',
+      [{ product_id: 7, picked_qty: 1 }],
+      422,
+    ],
     ['picks that are not a list', 'PATCH', 'sale/order/1108/pick', { product_id: 1 }, 422],
     ['packs above the picked quantity', 'PATCH', 'sale/order/1114/pack', [{ id: 5035, packed_qty: 4 }], 422],
     ['packs of a line of another order', 'PATCH', 'sale/order/1114/pack', [{ id: 5001, packed_qty: 1 }], 422],

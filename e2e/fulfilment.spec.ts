@@ -83,7 +83,10 @@ async function orderState(page: Page, backend: DemoBackend, id: number, no: stri
   const list = await page.request.get(`${backend.url}/api/sale/order/list2?search_key=${no}`, { headers });
   const detail = await page.request.get(`${backend.url}/api/sale/order/${id}`, { headers });
   const row = ((await list.json()).entities as Record<string, unknown>[]).find((r) => r.id === id);
-  const lines = (await detail.json()).entity.sale_order_details as { picked_qty: number; packed_qty: number }[];
+  const lines = (await detail.json()).entity.sale_order_details as {
+    picked_qty: number;
+    packed_qty: number;
+  }[];
   return { row, lines };
 }
 
@@ -100,7 +103,9 @@ test('an order walks from pending to packed: assign, pick by camera, field and c
   await sheet.getByRole('button', { name: 'Assign to me' }).click();
   await okDialog(page, /assigned/);
   await expect(sheet).toHaveCount(0);
-  expect(await bodies(backend, 'POST', `/api/sale/order/${ORDER.id}/assign-picker`)).toEqual([{ user_id: 42 }]);
+  expect(await bodies(backend, 'POST', `/api/sale/order/${ORDER.id}/assign-picker`)).toEqual([
+    { user_id: 42 },
+  ]);
 
   // It is mine now, under "Self Assigned".
   await page.getByRole('tab', { name: /^Self Assigned/ }).click();
@@ -178,7 +183,9 @@ test('an order walks from pending to packed: assign, pick by camera, field and c
       { id: 5003, packed_qty: 1 },
     ],
   ]);
-  expect((await backend.requests('PATCH', `/api/sale/order/${ORDER.id}/pack`))[0].url).toContain('?skip_scan=1');
+  expect((await backend.requests('PATCH', `/api/sale/order/${ORDER.id}/pack`))[0].url).toContain(
+    '?skip_scan=1',
+  );
   expect(await bodies(backend, 'PATCH', `/api/sale/order/${ORDER.id}`)).toEqual([
     { status: 21 },
     { status: 22 },

@@ -59,12 +59,7 @@ function ownedOrder(state: DemoState, orderId: number, userId: number): OrderRec
 
 const isOutcome = (v: OrderRecord | Outcome): v is Outcome => 'ok' in v;
 
-export function assignPicker(
-  state: DemoState,
-  orderId: number,
-  body: unknown,
-  now: Date,
-): Outcome {
+export function assignPicker(state: DemoState, orderId: number, body: unknown, now: Date): Outcome {
   const order = state.orders.find((o) => o.id === orderId);
   if (!order) return notFound(orderId);
   if (!isPlainObject(body) || !isWhole(body.user_id)) return invalid('The user id must be a whole number.');
@@ -91,7 +86,8 @@ export function changeStatus(
   const to = body.status;
   const from = STATUS_FROM[to];
   if (!from) return invalid(`The status ${to} cannot be set here.`);
-  if (!from.includes(order.status)) return invalid(`An order in status ${order.status} cannot move to ${to}.`);
+  if (!from.includes(order.status))
+    return invalid(`An order in status ${order.status} cannot move to ${to}.`);
   order.status = to;
   if (to === 23) order.is_picked = true;
   if (to === 30) order.is_packed = true;
@@ -236,7 +232,8 @@ function readLine(item: unknown, i: number, state: DemoState, errors: string[]):
     discountType: item.discount_type,
     note: (item.note as string | null | undefined) ?? null,
     isMisc,
-    miscName: isPlainObject(item.product) && typeof item.product.name === 'string' ? item.product.name : undefined,
+    miscName:
+      isPlainObject(item.product) && typeof item.product.name === 'string' ? item.product.name : undefined,
     chargeType: isWhole(item.charge_type) ? item.charge_type : null,
   };
 }
@@ -276,7 +273,9 @@ export function updateOrder(
       return;
     }
     if (old && input.qty < Math.max(old.delivered_qty, old.picked_qty)) {
-      errors.push(`Line ${i}: qty may not be below the ${Math.max(old.delivered_qty, old.picked_qty)} units picked.`);
+      errors.push(
+        `Line ${i}: qty may not be below the ${Math.max(old.delivered_qty, old.picked_qty)} units picked.`,
+      );
       return;
     }
     lines.push({

@@ -53,7 +53,9 @@ const line = (s: LineSpec) => ({
   unit_price: 10,
   discount_type: 2,
   discount: 0,
-  product: s.misc ? { id: null, name: 'Delivery fee' } : { id: s.product ?? s.id, name: `P${s.id}`, sku: s.sku, upc: s.upc },
+  product: s.misc
+    ? { id: null, name: 'Delivery fee' }
+    : { id: s.product ?? s.id, name: `P${s.id}`, sku: s.sku, upc: s.upc },
 });
 
 /** The three lines most tests count on: A (4), B (2, one delivered already), and C fully delivered. */
@@ -459,4 +461,3 @@ describe('the packing slip file', () => {
     expect(webFiles.stored.size).toBe(0);
   });
 });
-

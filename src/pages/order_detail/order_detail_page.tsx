@@ -105,7 +105,10 @@ const ScanModes = observer(function ScanModes({ c }: { c: OrderDetailController 
             checked={c.isCameraScanner}
             onChange={(e) => c.onScannerCheckTap(e.target.checked)}
           />
-          <span className="order-detail-switch-track" style={{ background: c.isCameraScanner ? Clr.colorPrimary : undefined }} />
+          <span
+            className="order-detail-switch-track"
+            style={{ background: c.isCameraScanner ? Clr.colorPrimary : undefined }}
+          />
         </label>
         <span>Camera Scanner</span>
       </div>
@@ -140,7 +143,9 @@ function buildOrderInfo(c: OrderDetailController): ReactNode {
       <div className="order-info-row">
         <div className="order-info-half">{buildInfoColumn('Invoice', order.no ?? '')}</div>
         <div className="order-info-half">
-          {buildInfoColumn('Date', Dates.pDateToString(order.orderDate ?? DateTime.now()), { alignment: 'end' })}
+          {buildInfoColumn('Date', Dates.pDateToString(order.orderDate ?? DateTime.now()), {
+            alignment: 'end',
+          })}
         </div>
       </div>
       {buildInfoColumn('Shipping Type', order.shippingType === 1 ? 'Pick Up' : 'Delivery')}
@@ -172,9 +177,13 @@ const HeadingRow = observer(function HeadingRow({ c }: { c: OrderDetailControlle
       <div className="order-line-name" style={{ color: Clr.colorPrimary, fontWeight: 700, fontSize: 12 }}>
         Product Name
       </div>
-      <div className="order-line-cell50">{heading(`${c.rowStatusCode < 26 ? 'To Pick' : 'To Pack'}\n${toCount}`)}</div>
+      <div className="order-line-cell50">
+        {heading(`${c.rowStatusCode < 26 ? 'To Pick' : 'To Pack'}\n${toCount}`)}
+      </div>
       <div className="order-line-gap" />
-      <div className="order-line-cell50">{heading(`${c.isPackingMode ? 'Packed' : 'Picked'}\n${toCount - remaining}`)}</div>
+      <div className="order-line-cell50">
+        {heading(`${c.isPackingMode ? 'Packed' : 'Picked'}\n${toCount - remaining}`)}
+      </div>
       <div className="order-line-gap" />
       <div className="order-line-cell40">{heading(`RMNG\n${remaining}`)}</div>
     </div>
@@ -193,7 +202,9 @@ const LineRow = observer(function LineRow({ c, line }: { c: OrderDetailControlle
         <div className="order-line-name" style={{ color: '#666666', fontSize: 14 }}>
           {`${name}\n${line.product?.sku ?? ''} `}
         </div>
-        <div className="order-line-cell50 order-line-centre">{line.qty === undefined ? '' : String(line.qty)}</div>
+        <div className="order-line-cell50 order-line-centre">
+          {line.qty === undefined ? '' : String(line.qty)}
+        </div>
         <div className="order-line-gap" />
         <div className="order-line-cell50">
           <input
@@ -268,7 +279,11 @@ const Buttons = observer(function Buttons({ c }: { c: OrderDetailController }) {
       );
     case 23:
       return (
-        <BusyBtn text="Start Packing" busy={c.isStartPackingLoading} onPressed={() => void c.onPackingPressed()} />
+        <BusyBtn
+          text="Start Packing"
+          busy={c.isStartPackingLoading}
+          onPressed={() => void c.onPackingPressed()}
+        />
       );
     case 26:
       return (

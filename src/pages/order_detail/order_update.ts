@@ -59,7 +59,8 @@ export function orderUpdateLines(
   }
   for (const item of cart) {
     const qty = wholeQty(item.qtyController.text);
-    const price = item.unitPriceController.text.trim() === '' ? undefined : decimal(item.unitPriceController.text);
+    const price =
+      item.unitPriceController.text.trim() === '' ? undefined : decimal(item.unitPriceController.text);
     const discount = decimal(item.discountController.text);
     if (qty === undefined || price === undefined || discount === undefined) throw new CartLineError(item);
     const unit = item.unit?.value ?? 1;

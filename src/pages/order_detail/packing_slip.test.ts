@@ -135,7 +135,9 @@ beforeEach(async () => {
 
 describe('the packing slip', () => {
   test('30 lines: three pages of ten, each headed by the order and its totals', async () => {
-    const model = order(30, (i) => (i % 3 === 0 ? 'http://media/red.png' : i % 3 === 1 ? 'http://media/blue.png' : undefined));
+    const model = order(30, (i) =>
+      i % 3 === 0 ? 'http://media/red.png' : i % 3 === 1 ? 'http://media/blue.png' : undefined,
+    );
     const lines = prepare(model);
     const bytes = await createPackingSlip({
       lines,
@@ -179,7 +181,12 @@ describe('the packing slip', () => {
     [0, 1],
   ])('%s lines give %s pages', async (count, pages) => {
     const model = order(count, () => undefined);
-    const bytes = await createPackingSlip({ lines: prepare(model), orderModel: model, orderItem: row(5), fetcher });
+    const bytes = await createPackingSlip({
+      lines: prepare(model),
+      orderModel: model,
+      orderItem: row(5),
+      fetcher,
+    });
     expect(pdfPages(bytes, `slip${count}`)).toBe(pages);
     expect(plannedPages(count)).toBe(pages);
     const text = pdfText(bytes, `slip${count}`, pages);
@@ -190,9 +197,16 @@ describe('the packing slip', () => {
   test('rows that do not fit flow on to another page instead of being cut off', async () => {
     const model = order(10, () => undefined);
     for (const line of model.saleOrderDetails) {
-      Object.assign(line, { product: { ...line.product, name: `${line.product?.name} ${'very long name '.repeat(20)}` } });
+      Object.assign(line, {
+        product: { ...line.product, name: `${line.product?.name} ${'very long name '.repeat(20)}` },
+      });
     }
-    const bytes = await createPackingSlip({ lines: prepare(model), orderModel: model, orderItem: row(1), fetcher });
+    const bytes = await createPackingSlip({
+      lines: prepare(model),
+      orderModel: model,
+      orderItem: row(1),
+      fetcher,
+    });
     expect(pdfPages(bytes, 'long')).toBeGreaterThan(1);
     const all = pdfText(bytes, 'long');
     expect([...all.matchAll(/SKU-(\d+)/g)].map((m) => Number(m[1]))).toEqual(
@@ -212,7 +226,10 @@ describe('the packing slip', () => {
   });
 
   test('a picture that fails or is not a picture leaves its line without one; the slip is still made', async () => {
-    const model = order(3, (i) => ['http://media/missing.png', 'http://media/text.png', 'http://media/blue.png'][i]);
+    const model = order(
+      3,
+      (i) => ['http://media/missing.png', 'http://media/text.png', 'http://media/blue.png'][i],
+    );
     const images = await fetchLinePictures(model.saleOrderDetails, fetcher);
     expect(images.map((p) => p.line.id)).toEqual([102]);
     expect(pictureType(RED)).toBe('png');

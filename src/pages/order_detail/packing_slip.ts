@@ -54,7 +54,10 @@ export function buildOrderInfo(orderModel: SingleOrderModel, orderItem: MangeSal
 const cell = (text: string): Node => ({ width: CELL, text, alignment: 'center' });
 
 /** The heading row (no line) or a line's row, with its picture when it has one. */
-export function buildListItem(input: SlipInput, opts: { isHeading?: boolean; item?: SaleOrderDetail } = {}): Node {
+export function buildListItem(
+  input: SlipInput,
+  opts: { isHeading?: boolean; item?: SaleOrderDetail } = {},
+): Node {
   const all = input.orderModel.saleOrderDetails;
   const columns: Node[] = [];
   if (opts.isHeading || !opts.item) {
@@ -135,7 +138,8 @@ export function pictureType(bytes: Uint8Array): 'png' | 'jpeg' | undefined {
 
 function base64(bytes: Uint8Array): string {
   let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   return btoa(binary);
 }
 

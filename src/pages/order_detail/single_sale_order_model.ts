@@ -13,11 +13,7 @@ import {
 } from '../../models/json_read';
 import { DateTime } from '../../vornkit/utils/date_time';
 import { TextController } from '../../vornkit/widgets/text_controller';
-import {
-  BillingDetail,
-  Customer,
-  ShippingDetail,
-} from '../sale_q_order/models/single_order_detail_model';
+import { BillingDetail, Customer, ShippingDetail } from '../sale_q_order/models/single_order_detail_model';
 import { TobaccoTaxValues } from '../sale_q_order/models/product_list_model';
 import { optDate, optDecimal, optTextList } from '../sale_q_order/models/read_helpers';
 

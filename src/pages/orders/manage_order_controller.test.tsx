@@ -191,12 +191,23 @@ describe('loading the list', () => {
 
 describe('a tap on an order', () => {
   const mine = (status: number, extra = {}) =>
-    new MangeSaleOrdersModel({ id: 7, no: 'SO-7', orderPickerId: ME, status: OrderStatus.fromValue(status), ...extra });
+    new MangeSaleOrdersModel({
+      id: 7,
+      no: 'SO-7',
+      orderPickerId: ME,
+      status: OrderStatus.fromValue(status),
+      ...extra,
+    });
 
   const notPartial = { isPartiallyFulfilled: false };
   const partial = { isPartiallyFulfilled: true };
   test.each([
-    ['without picker', new MangeSaleOrdersModel({ id: 7, status: OrderStatus.packed }), ['Assign to me'], true],
+    [
+      'without picker',
+      new MangeSaleOrdersModel({ id: 7, status: OrderStatus.packed }),
+      ['Assign to me'],
+      true,
+    ],
     [
       'of another picker',
       new MangeSaleOrdersModel({ id: 7, orderPickerId: 9, status: OrderStatus.pickingInProgress }),
@@ -210,7 +221,12 @@ describe('a tap on an order', () => {
       ['Assign to me', 'Start picking', 'Start packing'],
       false,
     ],
-    ['partially executed, picked', mine(35, { ...partial, isPicked: true }), ['Assign to me', 'Start packing'], false],
+    [
+      'partially executed, picked',
+      mine(35, { ...partial, isPicked: true }),
+      ['Assign to me', 'Start packing'],
+      false,
+    ],
   ])('%s opens its sheet', async (_name, row, buttons, selfAssign) => {
     const c = new ManageOrderController(false);
     render(<OverlayHost />);
@@ -218,7 +234,11 @@ describe('a tap on an order', () => {
     expect(Overlays.openCount).toBe(1);
     expect(Nav.depth).toBe(0);
     const dialog = await screen.findByRole('dialog');
-    expect(within(dialog).getAllByRole('button').map((b) => b.textContent)).toEqual(buttons);
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(buttons);
     expect(within(dialog).queryByText('This order not been assigned') !== null).toBe(selfAssign);
   });
 

@@ -36,7 +36,11 @@ export const SelfAssignSheet = observer(function SelfAssignSheet({ controller: c
     <SheetBox share={0.2}>
       <Txt text="This order not been assigned" />
       <div className="order-sheet-flex" />
-      <BusyButton text="Assign to me" busy={c.isAssigning} onPressed={() => void c.onAssignPressed(row, sheet)} />
+      <BusyButton
+        text="Assign to me"
+        busy={c.isAssigning}
+        onPressed={() => void c.onAssignPressed(row, sheet)}
+      />
       <div className="order-sheet-flex" />
     </SheetBox>
   );
