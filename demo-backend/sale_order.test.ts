@@ -19,7 +19,8 @@ async function get(url: string) {
 
 describe('customers', () => {
   test.each([
-    ['search_number_id=3&search_email_address_phone=&search_name_business_name=', [3]],
+    ['search_number_id=3&search_email_address_phone=&search_name_business_name=bayou', [3]],
+    ['search_number_id=CUS-1003&search_email_address_phone=&search_name_business_name=', [3]],
     ['search_number_id=CUS-1005&search_email_address_phone=&search_name_business_name=', [5]],
     ['search_number_id=&search_email_address_phone=beth@&search_name_business_name=', [2]],
     ['search_number_id=&search_email_address_phone=555-0131&search_name_business_name=', [1]],

@@ -12,7 +12,7 @@ import { authRoutes, tokenCheck } from './routes/auth';
 import { daySummaryRoutes } from './routes/day_summary';
 import { fulfilmentRoutes } from './routes/fulfilment';
 import { orderRoutes } from './routes/orders';
-import { saleOrderRoutes } from './routes/sale_order';
+import { saleOrderRoutes, saleOrderWriteRoutes } from './routes/sale_order';
 import { settingsRoutes } from './routes/settings';
 import { userRoutes } from './routes/users';
 import { type Credentials, loadState } from './seed_store';
@@ -97,6 +97,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       daySummaryRoutes(api, ctx);
       orderRoutes(api, ctx);
       saleOrderRoutes(api, ctx);
+      saleOrderWriteRoutes(api, ctx);
       fulfilmentRoutes(api, ctx);
     },
     { prefix: '/api' },

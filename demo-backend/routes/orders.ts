@@ -112,7 +112,7 @@ export function orderRow(state: DemoState, order: OrderRecord): Record<string, u
     is_picked: order.is_picked,
     is_packed: order.is_packed,
     is_partially_fulfilled: order.is_partially_fulfilled,
-    total_price: orderTotalCents(order) / 100,
+    total_price: order.pos ? order.pos.total_price : orderTotalCents(order) / 100,
     sale_order_details_count: order.sale_order_details.length,
   };
 }

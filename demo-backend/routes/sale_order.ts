@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { DemoContext } from '../context';
 import { customerDocumentFields, customerListFilter } from '../sale_history_filters';
-import { absoluteMediaUrl, sendFailure, sendInvalid, singleQueryValue } from '../replies';
+import { absoluteMediaUrl, isPlainObject, sendFailure, sendInvalid, singleQueryValue } from '../replies';
 import {
   channelRow,
   citiesOf,
@@ -15,6 +15,8 @@ import {
   statesOf,
   userRow,
 } from '../sale_order_data';
+import { orderFromBody } from '../sale_order_save';
+import type { CustomerRecord } from '../seed_store';
 
 const WHOLE_NUMBER_RE = /^\d+$/;
 
@@ -152,5 +154,68 @@ export function saleOrderRoutes(app: FastifyInstance, ctx: DemoContext): void {
     const order = ctx.state.orders.find((o) => o.id === Number(request.params.id));
     if (!order) return sendFailure(reply, 404, 'Sale order not found', ['No sale order with this id.']);
     return { message: 'Sale order detail.', entity: orderDetail(ctx.state, order, mediaOf(request)) };
+  });
+}
+
+const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** The writes of the sale order screen: the order or return, its edit, and the quick customer. */
+export function saleOrderWriteRoutes(app: FastifyInstance, ctx: DemoContext): void {
+  app.post('/sale/order', async (request, reply) => {
+    const { order, errors } = orderFromBody(ctx.state, request.body, ctx.now());
+    if (!order) return sendInvalid(reply, errors);
+    ctx.state.orders.push(order);
+    const message =
+      order.status === 70
+        ? 'Sale order parked successfully.'
+        : order.sale_type === 2
+          ? 'Sale return created successfully.'
+          : 'Sale order created successfully.';
+    return { message, entity: orderDetail(ctx.state, order, mediaOf(request)) };
+  });
+
+  app.put<{ Params: { id: string } }>('/sale/order/:id/edit', async (request, reply) => {
+    if (!WHOLE_NUMBER_RE.test(request.params.id))
+      return sendInvalid(reply, ['The order id must be a whole number.']);
+    const index = ctx.state.orders.findIndex((o) => o.id === Number(request.params.id));
+    if (index < 0) return sendFailure(reply, 404, 'Sale order not found', ['No sale order with this id.']);
+    const existing = ctx.state.orders[index];
+    if (existing.status !== 70 && existing.status !== 10)
+      return sendInvalid(reply, ['Only a parked or pending sale order can be edited.']);
+    const { order, errors } = orderFromBody(ctx.state, request.body, ctx.now(), existing);
+    if (!order) return sendInvalid(reply, errors);
+    ctx.state.orders[index] = order;
+    const message =
+      order.status === 70 ? 'Sale order parked successfully.' : 'Sale order updated successfully.';
+    return { message, entity: orderDetail(ctx.state, order, mediaOf(request)) };
+  });
+
+  app.post('/sale/customers', async (request, reply) => {
+    const body = request.body;
+    if (!isPlainObject(body)) return sendInvalid(reply, ['The request body must be a JSON object.']);
+    const errors: string[] = [];
+    const text = (key: string) => (typeof body[key] === 'string' ? (body[key] as string) : '');
+    if (text('business_name').trim() === '') errors.push('The business name field is required.');
+    if (text('email') !== '' && !EMAIL_RE.test(text('email')))
+      errors.push('The email must be a valid email address.');
+    if (text('email') !== '' && [...ctx.state.customers.values()].some((c) => c.email === text('email')))
+      errors.push('The email has already been taken.');
+    if (!/^\d{0,13}$/.test(text('phone_no'))) errors.push('The phone no must be at most 13 digits.');
+    if (errors.length > 0) return sendInvalid(reply, errors);
+    const id = Math.max(0, ...ctx.state.customers.keys()) + 1;
+    const customer: CustomerRecord = {
+      id,
+      name: text('business_name'),
+      business_name: text('business_name'),
+      email: text('email'),
+      phone: text('phone_no'),
+      status: body.is_active === false ? 0 : 1,
+      address: { address: '', city: '', state: '', zip_code: '', country: '', county: '', county_code: '' },
+      no: `CUS-${1000 + id}`,
+      balance: 0,
+      shipping: null,
+    };
+    ctx.state.customers.set(id, customer);
+    return { message: 'Customer created successfully.', entity: customerDetail(ctx.state, customer) };
   });
 }

@@ -17,6 +17,9 @@ const money = (cents: number) => `$${(cents / 100).toFixed(2)}`;
  * browser, which has no token, so it is served outside the API.
  */
 export function webInvoiceRoutes(app: FastifyInstance, ctx: DemoContext): void {
+  // Pages opened from the app (the invoice, a licence document) make the browser ask for an icon.
+  app.get('/favicon.ico', async (_request, reply) => reply.code(204).send());
+
   app.get<{ Params: { no: string } }>('/sale/invoice/:no', async (request, reply) => {
     const order = ctx.state.orders.find((o) => o.peculiar_no === request.params.no);
     const page = (title: string, body: string) =>
