@@ -12,6 +12,10 @@ import { holdRequests, type HeldRequest, type HoldingTransport } from '../../tes
 import { MangeSaleOrdersModel } from '../orders/manage_sale_order_model';
 import { OrderDetailController, SCAN_DEBOUNCE_MS } from './order_detail_controller';
 import type { SaleOrderDetail } from './single_sale_order_model';
+import { SaleQuickOrderController } from '../sale_q_order/sale_quick_order_controller';
+import { ProductListViewModel } from '../sale_q_order/models/product_list_model';
+import { TextController } from '../../vornkit/widgets/text_controller';
+import { ProductUnit } from '../utils/utils';
 
 const SERVER = 'http://127.0.0.1:9/api/';
 let fake: HoldingTransport;
@@ -448,6 +452,117 @@ describe('the status steps', () => {
     expect(c.orderItem.status).toBe(OrderStatus.picked);
     expect(c.isPackingMode).toBe(false);
     expect(counters(find(c, 1))).toMatchObject({ remaining: 0, text: '3', done: 3 });
+  });
+});
+
+describe('adding products', () => {
+  const cart = () => [
+    new ProductListViewModel(
+      new TextController('0'),
+      4,
+      'Duke Street',
+      new TextController('16.2'),
+      new TextController(''),
+      new TextController('2'),
+      new TextController('0'),
+      ProductUnit.unitCase,
+    ),
+  ];
+
+  /** The product step on top, with the registered sale order controller. */
+  async function productStep(): Promise<SaleQuickOrderController> {
+    await vi.waitFor(() => expect(Nav.depth).toBe(1));
+    return Registry.find(SaleQuickOrderController);
+  }
+
+  /** The first request sent after `h`. */
+  async function nextRequestAfter(h: HeldRequest): Promise<HeldRequest> {
+    const i = fake.held.indexOf(h);
+    await vi.waitFor(() => expect(fake.held.length).toBeGreaterThan(i + 1));
+    return fake.held[i + 1];
+  }
+
+  /** The held requests to a path. */
+  const ofPath = (path: string) => fake.held.filter((h) => new URL(h.request.url).pathname.endsWith(path));
+
+  test('saves the picks first, opens the step for the customer, sends the whole order and reloads', async () => {
+    const c = await loaded(21, LINES, { customer: { id: 5, name: 'Lone Star' }, shipping_type: 1 });
+    await c.onResult('SKU-A');
+    const adding = c.onAddProductTap();
+    expect(c.isAddProductsLoading).toBe(true);
+    const pick = await nextRequest();
+    expect(pick.request.url).toBe(`${SERVER}sale/order/57/pick`);
+    expect(Nav.depth).toBe(0);
+    pick.answer(200, {});
+    const saleOrder = await productStep();
+    expect(saleOrder.selectedCustomer?.id).toBe(5);
+    await vi.waitFor(() => expect(ofPath('sale/customers/5')).toHaveLength(1));
+
+    Nav.back(cart());
+    await vi.waitFor(() => expect(fake.ofMethod('PUT')).toHaveLength(1));
+    expect(c.isUpdatingOrder).toBe(true);
+    const put = fake.ofMethod('PUT')[0];
+    expect(put.request.url).toBe(`${SERVER}sale/order/57`);
+    const lines = (body(put) as { sale_order_details: { product_id: number; qty: number }[] })
+      .sale_order_details;
+    // Ordered quantities, the delivered line included, and the new product.
+    expect(lines.map((l) => [l.product_id, l.qty])).toEqual([
+      [1, 4],
+      [2, 3],
+      [3, 2],
+      [4, 2],
+    ]);
+    put.answer(200, { message: 'Sale order updated successfully.', entity: { id: 57 } });
+    const reload = await nextRequestAfter(put);
+    expect(reload.request.url).toBe(`${SERVER}sale/order/57`);
+    reload.answer(200, {
+      entity: { sale_order_details: [...LINES.map(line), line({ id: 4, sku: 'DS', qty: 2, product: 4 })] },
+    });
+    await adding;
+    expect(c.isUpdatingOrder).toBe(false);
+    expect(c.orderModel.saleOrderDetails.map((l) => l.id)).toEqual([1, 2, 4]);
+    expect(Toasts.current?.message).toBe('Sale order updated successfully.');
+    expect(Registry.isRegistered(SaleQuickOrderController)).toBe(false);
+  });
+
+  test('a failed pick save stops it: no step, no update, the counts stay', async () => {
+    const c = await loaded(21);
+    await c.onResult('SKU-A');
+    const adding = c.onAddProductTap();
+    void c.onAddProductTap();
+    (await nextRequest()).answer(500, { message: 'down' });
+    await adding;
+    expect(Nav.depth).toBe(0);
+    expect(fake.ofMethod('PATCH')).toHaveLength(1);
+    expect(Registry.isRegistered(SaleQuickOrderController)).toBe(false);
+    expect(find(c, 1).pickedQty).toBe(1);
+  });
+
+  test('going back from the step sends nothing', async () => {
+    const c = await loaded(21);
+    const adding = c.onAddProductTap();
+    (await nextRequest()).answer(200, {});
+    await productStep();
+    Nav.back();
+    await adding;
+    expect(fake.ofMethod('PUT')).toHaveLength(0);
+    expect(Registry.isRegistered(SaleQuickOrderController)).toBe(false);
+  });
+
+  test('a dropped update keeps the lines and their counts on the screen', async () => {
+    const c = await loaded(21);
+    await c.onResult('SKU-A');
+    const adding = c.onAddProductTap();
+    (await nextRequest()).answer(200, {});
+    await productStep();
+    Nav.back(cart());
+    await vi.waitFor(() => expect(fake.ofMethod('PUT')).toHaveLength(1));
+    fake.ofMethod('PUT')[0].fail(new TypeError('Failed to fetch'));
+    await adding;
+    expect(c.isUpdatingOrder).toBe(false);
+    expect(c.orderModel.saleOrderDetails.map((l) => l.id)).toEqual([1, 2]);
+    expect(find(c, 1).pickedQty).toBe(1);
+    expect(Registry.isRegistered(SaleQuickOrderController)).toBe(false);
   });
 });
 

@@ -15,7 +15,6 @@ import { G } from '../../globals';
 import type { ProductListViewModel } from '../sale_q_order/models/product_list_model';
 import { SaleCustomerModel } from '../sale_q_order/models/sale_customer_list_model';
 import { CartLineError, orderUpdateBody } from './order_update';
-import { neighbourScreens } from './neighbour_screens';
 import { OrderStatus } from '../utils/utils';
 import type { MangeSaleOrdersModel } from '../orders/manage_sale_order_model';
 import { type SaleOrderDetail, SingleOrderModel, singleOrderModelFromJson } from './single_sale_order_model';
@@ -429,7 +428,10 @@ export class OrderDetailController extends Controller {
       this.setFlag('isAddProductsLoading', false);
     }
     if (!saved || this.closed) return;
-    const { SaleQuickOrderController, StepII } = await neighbourScreens.productStep();
+    const [{ SaleQuickOrderController }, { StepII }] = await Promise.all([
+      import('../sale_q_order/sale_quick_order_controller'),
+      import('../sale_q_order/step_ii'),
+    ]);
     const customerId = this.orderModel.customer?.id ?? 0;
     const saleOrder = Registry.put(SaleQuickOrderController, new SaleQuickOrderController());
     runInAction(() => {
