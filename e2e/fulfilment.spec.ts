@@ -263,3 +263,63 @@ test.describe('failures leave the counts for another try', () => {
     expect(await bodies(backend, 'PATCH', '/api/sale/order/1114')).toEqual([]);
   });
 });
+
+test.describe('adding products while picking', () => {
+  // SO-24824: mine, picking; Red Canyon 3, Harbor Light 3, Flicker 2, Sweet Lane 4.
+  async function addNorthwind(page: Page): Promise<void> {
+    await page.getByRole('button', { name: 'Add Products' }).click();
+    await expect(page.getByRole('banner').getByText('Add Products')).toBeVisible();
+    await page.getByPlaceholder('Search Product').fill('NW-LCW-5R');
+    await page.getByRole('button', { name: /^Northwind Long Cut/ }).click();
+    await page.getByRole('button', { name: 'Update Invoice' }).click();
+    await okDialog(page, 'Are you sure you want to update invoice?', 'Yes');
+  }
+
+  test('the picks are stored first, and the whole order goes back with the new product', async ({
+    page,
+    backend,
+  }) => {
+    await openMyOrder(page, /^Picking Paused/, 'SO-24824');
+    await countField(page, /Count of Harbor Light/).fill('2');
+    await page.getByText('Order Details').click();
+    await addNorthwind(page);
+    await expect(page.getByRole('row', { name: /^Northwind Long Cut/ })).toBeVisible();
+    await expect(page.getByText('Sale order updated successfully.')).toBeVisible();
+
+    const log = await backend.log();
+    const pick = log.findIndex((r) => r.method === 'PATCH' && r.url.endsWith('/sale/order/1108/pick'));
+    const put = log.findIndex((r) => r.method === 'PUT' && r.url.endsWith('/sale/order/1108'));
+    expect(pick).toBeGreaterThanOrEqual(0);
+    expect(put).toBeGreaterThan(pick);
+    const lines = (
+      log[put].body as { sale_order_details: { product_id: number; qty: number; unit: number }[] }
+    ).sale_order_details;
+    expect(lines.map((l) => [l.product_id, l.qty])).toEqual([
+      [1, 3],
+      [3, 3],
+      [9, 2],
+      [13, 4],
+      [6, 1],
+    ]);
+    // The reloaded order keeps the picks stored before.
+    await expect(countField(page, /Count of Harbor Light/)).toHaveValue('2');
+  });
+
+  test('a dropped order update leaves the lines and counts on the screen', async ({
+    page,
+    backend,
+    pageErrors,
+  }) => {
+    pageErrors.allow(/ERR_EMPTY_RESPONSE|ERR_CONNECTION|Failed to fetch/);
+    await openMyOrder(page, /^Picking Paused/, 'SO-24824');
+    await countField(page, /Count of Harbor Light/).fill('2');
+    await page.getByText('Order Details').click();
+    // The browser sends a request again on its own when its connection drops; every try is dropped.
+    await backend.setFault({ method: 'PUT', path: 'sale/order/1108', drop: true });
+    await addNorthwind(page);
+    await expect(page.getByRole('button', { name: 'Complete Picking' })).toBeVisible();
+    await expect(countField(page, /Count of Harbor Light/)).toHaveValue('2');
+    await expect(page.getByRole('row', { name: /^Northwind Long Cut/ })).toHaveCount(0);
+    expect((await backend.requests('PUT', '/api/sale/order/1108')).length).toBeGreaterThan(0);
+  });
+});
