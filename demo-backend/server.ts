@@ -10,6 +10,7 @@ import { webInvoiceRoutes } from './routes/web_invoice';
 import { sendFailure } from './replies';
 import { authRoutes, tokenCheck } from './routes/auth';
 import { daySummaryRoutes } from './routes/day_summary';
+import { fulfilmentRoutes } from './routes/fulfilment';
 import { orderRoutes } from './routes/orders';
 import { saleOrderRoutes, saleOrderWriteRoutes } from './routes/sale_order';
 import { settingsRoutes } from './routes/settings';
@@ -98,6 +99,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       orderRoutes(api, ctx);
       saleOrderRoutes(api, ctx);
       saleOrderWriteRoutes(api, ctx);
+      fulfilmentRoutes(api, ctx);
     },
     { prefix: '/api' },
   );
