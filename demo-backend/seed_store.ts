@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { type CatalogueState, loadCatalogue } from './catalogue_store';
 
 export interface Credentials {
   username: string;
@@ -144,6 +145,8 @@ export interface DemoState {
   daySummaries: Map<number, DaySummaryEntry[]>;
   /** Bearer token to user id. */
   tokens: Map<string, number>;
+  /** Brands, categories, suppliers, the catalogue's product fields and the uploaded media. */
+  catalogue: CatalogueState;
 }
 
 const DAY_MS = 86_400_000;
@@ -279,5 +282,6 @@ export function loadState(seedDir: string, credentials: Credentials, now: Date):
     orders,
     daySummaries,
     tokens: new Map(),
+    catalogue: loadCatalogue(seedDir, products),
   };
 }

@@ -5,8 +5,10 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { DemoContext } from './context';
 import { applyFault, controlRoutes, FaultTable, pathOf, RequestLog } from './control';
 import { mediaRoutes } from './media';
+import { mediaStorageRoutes } from './media_storage';
 import { sendFailure } from './replies';
 import { authRoutes, tokenCheck } from './routes/auth';
+import { catalogueListRoute, catalogueRoutes } from './routes/catalogue';
 import { daySummaryRoutes } from './routes/day_summary';
 import { orderRoutes } from './routes/orders';
 import { settingsRoutes } from './routes/settings';
@@ -92,10 +94,13 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       userRoutes(api, ctx);
       daySummaryRoutes(api, ctx);
       orderRoutes(api, ctx);
+      catalogueRoutes(api, ctx);
+      catalogueListRoute(api, ctx);
     },
     { prefix: '/api' },
   );
   app.register(mediaRoutes, { prefix: '/media', mediaDir: join(seedDir, 'media') });
+  app.register(async (storage) => mediaStorageRoutes(storage, ctx), { prefix: '/media' });
 
   app.setNotFoundHandler((request, reply) =>
     sendFailure(reply, 404, 'Not found', [`No route for ${request.method} ${pathOf(request.url)}.`]),
