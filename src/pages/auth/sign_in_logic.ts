@@ -6,7 +6,7 @@ import { Pref } from '../../vornkit/utils/pref';
 import { pSetRout, pSnackBar } from '../../vornkit/utils/utils';
 import { TextController } from '../../vornkit/widgets/text_controller';
 import { FormKey } from '../../vornkit/widgets/form';
-import { MyViewResponse } from '../../models/view_response';
+import { failureOfResponse, readReply, type ReplyFailure, snackFailure } from '../../models/reply';
 import { optStr, requireMap } from '../../models/json_read';
 import { settingsModelFromJson } from '../../models/settings_model';
 import { G } from '../../globals';
@@ -54,49 +54,34 @@ export class SignInPageController extends Controller {
     this.update();
     // The landing page and its tabs load only for a sign-in, fetched while the request is on its way.
     const landing = loadLandingPage();
-    try {
-      const reply = await HttpCalls.callPostApi(SIGN_IN_PATH, signInBody(email, password), G.accessToken, {
-        hasAuth: false,
-      });
-      const response = MyViewResponse.fromJson(reply);
-      this.isLoading = false;
-      this.update();
-      if (response.statusCode !== 200) return await this.refused(response, fromSplash);
-      const data = requireMap(response.data, 'entity');
-      const token = optStr(data, 'access_token') ?? '';
-      // Read the whole reply before anything is kept: a reply that fails half-way stores nothing.
-      const user = token ? userModelFromJson(data.user) : undefined;
-      G.accessToken = token;
-      if (!user) return await this.refused(response, fromSplash);
-      G.currentUser = user;
-      Pref.setPrefBoolean('auth', true);
-      Pref.setPrefString('username', email);
-      Pref.setPrefString('password', password);
-      const { LandingPage } = await landing;
-      void pSetRout(() => createElement(LandingPage));
-      void this.callSettingApi();
-    } catch {
-      this.isLoading = false;
-      this.update();
-      if (fromSplash) await this.splashFailure();
-      else pSnackBar('Invalid Credentials', { isError: true });
-    }
+    const map = await HttpCalls.callPostApi(SIGN_IN_PATH, signInBody(email, password), G.accessToken, {
+      hasAuth: false,
+    });
+    // Read the whole reply before anything is kept: a reply that fails half-way stores nothing.
+    const reply = readReply(map, (data) => {
+      const entity = requireMap(data, 'entity');
+      const token = optStr(entity, 'access_token') ?? '';
+      return { token, user: token ? userModelFromJson(entity.user) : undefined };
+    });
+    this.isLoading = false;
+    this.update();
+    if (!reply.ok) return this.refused(reply.failure, fromSplash);
+    const { token, user } = reply.value;
+    G.accessToken = token;
+    if (!user) return this.refused(failureOfResponse(reply.response), fromSplash);
+    G.currentUser = user;
+    Pref.setPrefBoolean('auth', true);
+    Pref.setPrefString('username', email);
+    Pref.setPrefString('password', password);
+    const { LandingPage } = await landing;
+    void pSetRout(() => createElement(LandingPage));
+    void this.callSettingApi();
   }
 
-  /** Nobody waits for this, so nothing may escape it: an unreadable reply leaves the settings as they were. */
+  /** Nobody waits for this: an unreadable reply leaves the settings as they were. */
   async callSettingApi(): Promise<void> {
-    try {
-      const response = MyViewResponse.fromJson(await HttpCalls.callGetApi(SETTINGS_PATH, G.accessToken));
-      console.debug('response.data');
-      console.debug(response.data);
-      if (response.statusCode !== 200) {
-        console.debug('error when try to get settings');
-        return;
-      }
-      G.appSettings = settingsModelFromJson(response.data);
-    } catch (e) {
-      console.debug('error when try to get settings', e);
-    }
+    const reply = readReply(await HttpCalls.callGetApi(SETTINGS_PATH, G.accessToken), settingsModelFromJson);
+    if (reply.ok) G.appSettings = reply.value;
   }
 
   onEyeButtonTap(): void {
@@ -105,10 +90,11 @@ export class SignInPageController extends Controller {
   }
 
   // transitions
-  private async refused(response: MyViewResponse, fromSplash: boolean): Promise<void> {
+  private async refused(failure: ReplyFailure, fromSplash: boolean): Promise<void> {
     if (fromSplash) return this.splashFailure();
-    // The kit's failure map has no errors list; its own toast already said what went wrong.
-    pSnackBar(response.errors ? response.errorsText : response.message, { isError: true });
+    // A reply that could not be read has nothing of its own to say.
+    if (failure.unreadable) pSnackBar('Invalid Credentials', { isError: true });
+    else snackFailure(failure);
   }
 
   private async splashFailure(): Promise<void> {

@@ -5,7 +5,8 @@ import { HttpCalls } from '../../vornkit/services/http_calls';
 import { DateTime } from '../../vornkit/utils/date_time';
 import { Dates } from '../../vornkit/utils/dates';
 import { pSetRout, pShowToast } from '../../vornkit/utils/utils';
-import { MyViewResponse } from '../../models/view_response';
+import { readReply } from '../../models/reply';
+import { LatestRequest } from '../../vornkit/utils/latest_request';
 import { G } from '../../globals';
 import { type HomeModel, homeModelFromJson } from './home_model';
 import { type DayPicker, pickDay } from './day_picker';
@@ -40,11 +41,8 @@ export class HomeLogic extends Controller {
 
   private readonly now: () => DateTime;
   private readonly pickDay: DayPicker;
-  /**
-   * Numbers the summary requests: only the reply to the newest one is taken, so a slow reply for a
-   * day the user has already moved away from can never overwrite the day now shown.
-   */
-  private requestSeq = 0;
+  /** A slow reply for a day the user has already moved away from never overwrites the day now shown. */
+  private readonly requests = new LatestRequest();
   private closed = false;
 
   constructor(opts: HomeLogicOptions = {}) {
@@ -73,28 +71,18 @@ export class HomeLogic extends Controller {
 
   /** Loads the summary of `dateParam`; completes once the reply has been handled (or dropped as stale). */
   async getDaySummery(): Promise<void> {
-    const seq = ++this.requestSeq;
-    const reply = await HttpCalls.callGetApi(daySummaryPath(this.dateParam), G.accessToken);
-    if (seq !== this.requestSeq || this.closed) return;
+    const isLatest = this.requests.begin();
+    const map = await HttpCalls.callGetApi(daySummaryPath(this.dateParam), G.accessToken);
+    if (!isLatest() || this.closed) return;
     // Everything is read before anything is kept, so an unreadable reply leaves the cards as they were.
-    let entries: HomeModel[] | undefined;
-    let failure: string | undefined;
-    try {
-      const response = MyViewResponse.fromJson(reply);
-      if (response.statusCode === 200) entries = homeModelFromJson(response.data);
-      else failure = String(response.statusCode);
-    } catch (e) {
-      console.debug('day summary unreadable', e);
-      // A refusal whose body is of an unexpected shape is still a refusal: its status is what the
-      // user is told, as for any other refused day.
-      const status = reply.statusCode;
-      failure = typeof status === 'number' && status !== 200 ? String(status) : UNREADABLE_SUMMARY;
-    }
-    if (entries) {
-      this.daySummaries = entries;
+    const reply = readReply(map, homeModelFromJson);
+    if (reply.ok) {
+      this.daySummaries = reply.value;
       this.update();
     } else {
-      pShowToast(failure ?? UNREADABLE_SUMMARY);
+      // A refusal, even one whose body is of an unexpected shape, shows its status.
+      const { statusCode } = reply.failure;
+      pShowToast(statusCode !== 200 && statusCode !== 0 ? String(statusCode) : UNREADABLE_SUMMARY);
     }
     this.isLoading = false;
     this.update();

@@ -76,13 +76,19 @@ describe('loading the list', () => {
     expect(fake.held[0].request.headers.authorization).toBe('Bearer tok-1');
   });
 
-  test('asks for the page its caller set; the caller, not the load, goes back to page 1', async () => {
+  test('a further page asks for the next page of the same query and is appended', async () => {
     const c = new ManageOrderController(false);
-    c.page = 3;
     c.callInit();
     await vi.waitFor(() => expect(fake.held).toHaveLength(1));
-    expect(new URL(fake.held[0].request.url).searchParams.get('page')).toBe('3');
-    expect(c.page).toBe(3);
+    fake.held[0].answer(200, { entities: [{ id: 1 }], totalCount: 41 });
+    await vi.waitFor(() => expect(c.isLoading).toBe(false));
+    void c.list.loadMore();
+    await vi.waitFor(() => expect(fake.held).toHaveLength(2));
+    expect(fake.query(1, 'page')).toBe('2');
+    expect(fake.query(1, 'statuses')).toBe('10,35');
+    fake.held[1].answer(200, { entities: [{ id: 2 }], totalCount: 41 });
+    await vi.waitFor(() => expect(c.page).toBe(2));
+    expect(c.orders).toEqual([{ id: 1 }, { id: 2 }]);
   });
 
   test('a reply shows its rows and sets the page count', async () => {

@@ -3,7 +3,9 @@ import { Controller } from '../../platform/controller';
 import { HttpCalls } from '../../vornkit/services/http_calls';
 import { pSnackBar } from '../../vornkit/utils/utils';
 import { isJsonMap, JsonKindError, type JsonMap } from '../../models/json_read';
-import { MyViewResponse, type TotalByStatus } from '../../models/view_response';
+import type { TotalByStatus } from '../../models/view_response';
+import { readReply } from '../../models/reply';
+import { pageOf, PagedList, type PageReply, type PageRequest } from '../../vornkit/utils/paged_list';
 import { G } from '../../globals';
 import { OrderStatus } from '../utils/utils';
 
@@ -77,38 +79,63 @@ export function orderListPath(q: OrderListQuery): string {
  */
 export class ManageOrderController extends Controller {
   // state
-  pageCount = 1;
   readonly pageSize = ORDER_PAGE_SIZE;
-  page = 1;
   searchKey = '';
   selectedStatus: OrderStatus = OrderStatus.pendingAndPartiallyExecuted;
   statusCounts: readonly StatusCount[] = [];
-  /** Rows loaded for the current query. */
-  orders: readonly OrderRow[] = [];
-  /** Rows the list shows; the search empties it before each search. */
-  visibleOrders: readonly OrderRow[] = [];
-  isLoading = false;
 
-  /**
-   * Numbers the loads: only the reply to the newest one is applied, so a slow reply to an earlier
-   * search can never replace the rows of the search the user made after it.
-   */
-  private loadSeq = 0;
+  /** The pages of the current query; a reply to an earlier query or page is dropped there. */
+  readonly list = new PagedList<OrderRow>({
+    pageSize: ORDER_PAGE_SIZE,
+    fetch: (request) => this.fetchPage(request),
+    onPage: (reply) => {
+      runInAction(() => {
+        this.statusCounts = statusCountsOf(reply.response.totalByStatus);
+      });
+      this.update();
+    },
+    onFailure: () => {
+      this.update();
+      pSnackBar('Manage SaleOrders not found');
+    },
+  });
 
   constructor(readonly searchMode: boolean) {
     super();
     makeObservable(this, {
-      pageCount: observable,
-      page: observable,
       searchKey: observable,
       selectedStatus: observable.ref,
       statusCounts: observable.ref,
-      orders: observable.ref,
-      visibleOrders: observable.ref,
-      isLoading: observable,
       onInit: action,
-      callInit: action,
     });
+  }
+
+  /** The page last applied, counted from 1. */
+  get page(): number {
+    return Math.max(this.list.page, 1);
+  }
+
+  get pageCount(): number {
+    return this.list.pageCount;
+  }
+
+  /** Rows loaded for the current query. */
+  get orders(): readonly OrderRow[] {
+    return this.list.rows;
+  }
+
+  /** Rows the list shows; the search empties the list before each search. */
+  get visibleOrders(): readonly OrderRow[] {
+    return this.list.rows;
+  }
+
+  /** The whole list is busy until the first page of the current query arrives. */
+  get isLoading(): boolean {
+    return this.list.isLoading;
+  }
+
+  get isLoadingMore(): boolean {
+    return this.list.isLoadingMore;
   }
 
   override onInit(): void {
@@ -119,49 +146,26 @@ export class ManageOrderController extends Controller {
 
   // public api
 
-  /** The page `page` of the current query, the whole list busy until it arrives; not awaited. */
+  /** Page 1 of the current query, the whole list busy until it arrives; not awaited. */
   callInit(): void {
-    this.isLoading = true;
+    void this.list.loadFirst();
     this.update();
-    void this.callOrders();
   }
 
-  /** Loads the page `page` of the current query; completes once its reply was applied or dropped. */
-  async callOrders(): Promise<void> {
-    const seq = ++this.loadSeq;
+  /** Page 1 of the current query; completes once its reply was applied or dropped. */
+  callOrders(): Promise<void> {
+    return this.list.loadFirst();
+  }
+
+  // transitions
+
+  private async fetchPage(request: PageRequest): Promise<PageReply<OrderRow>> {
     const path = orderListPath({
       statuses: this.searchMode ? '' : String(this.selectedStatus.value),
-      pageSize: this.pageSize,
-      page: this.page,
+      pageSize: request.pageSize,
+      page: request.page,
       searchKey: this.searchKey,
     });
-    const map = await HttpCalls.callGetApi(path, G.accessToken);
-    if (seq !== this.loadSeq) return;
-    let rows: OrderRow[] | undefined;
-    let reply: MyViewResponse | undefined;
-    try {
-      reply = MyViewResponse.fromJson(map);
-      if (reply.isSuccess) rows = orderRowsFromJson(reply.data);
-    } catch {
-      // An unreadable reply is a failed load: what is listed stays.
-    }
-    if (!reply || !rows) {
-      runInAction(() => {
-        this.isLoading = false;
-        this.update();
-      });
-      pSnackBar('Manage SaleOrders not found');
-      return;
-    }
-    const loaded = rows;
-    const { totalCount, totalByStatus } = reply;
-    runInAction(() => {
-      this.pageCount = Math.ceil(totalCount / ORDER_PAGE_SIZE);
-      this.statusCounts = statusCountsOf(totalByStatus);
-      this.orders = loaded;
-      this.visibleOrders = loaded;
-      this.isLoading = false;
-      this.update();
-    });
+    return readReply(await HttpCalls.callGetApi(path, G.accessToken), pageOf(orderRowsFromJson));
   }
 }

@@ -4,7 +4,7 @@ import { HttpCalls } from '../../vornkit/services/http_calls';
 import { pSnackBar } from '../../vornkit/utils/utils';
 import { TextController } from '../../vornkit/widgets/text_controller';
 import { FormKey } from '../../vornkit/widgets/form';
-import { MyViewResponse } from '../../models/view_response';
+import { noPayload, readReply, snackFailure } from '../../models/reply';
 import { G } from '../../globals';
 import { userModelFromJson } from '../auth/user_model';
 
@@ -68,24 +68,20 @@ export class ProfileController extends Controller {
    * the back-end's own record, never with a guess.
    */
   async callInit(): Promise<void> {
-    try {
-      const response = MyViewResponse.fromJson(await HttpCalls.callGetApi(PROFILE_PATH, G.accessToken));
-      if (response.statusCode !== 200) {
-        pSnackBar('Profile data issue', { isError: true });
-        return;
-      }
-      // Read the whole record before anything changes, so a bad reply leaves everything as it was.
-      const user = userModelFromJson(response.data);
-      G.currentUser = user;
-      this.firstNameController.text = user.firstName ?? '';
-      this.lastNameController.text = user.lastName ?? '';
-      this.emailController.text = user.email ?? '';
-      this.phoneController.text = user.phoneNo ?? '';
-      this.isLoading = false;
-      this.update();
-    } catch {
+    // Read the whole record before anything changes, so a bad reply leaves everything as it was.
+    const reply = readReply(await HttpCalls.callGetApi(PROFILE_PATH, G.accessToken), userModelFromJson);
+    if (!reply.ok) {
       pSnackBar('Profile data issue', { isError: true });
+      return;
     }
+    const user = reply.value;
+    G.currentUser = user;
+    this.firstNameController.text = user.firstName ?? '';
+    this.lastNameController.text = user.lastName ?? '';
+    this.emailController.text = user.email ?? '';
+    this.phoneController.text = user.phoneNo ?? '';
+    this.isLoading = false;
+    this.update();
   }
 
   /** "Update": sends the form. The user loaded last stays the current user until the next load. */
@@ -110,18 +106,15 @@ export class ProfileController extends Controller {
     this.isUpdating = true;
     this.update();
     try {
-      const response = MyViewResponse.fromJson(await HttpCalls.callPatchApi(path, body, G.accessToken));
-      if (response.statusCode === 200) {
-        pSnackBar(response.message);
+      const reply = readReply(await HttpCalls.callPatchApi(path, body, G.accessToken), noPayload);
+      if (reply.ok) {
+        pSnackBar(reply.response.message);
         this.update();
+      } else if (reply.failure.unreadable) {
+        pSnackBar('Profile data issue', { isError: true });
       } else {
-        // The kit's failure map carries no errors list; its toast has already named the failure,
-        // and its message says what kind it was.
-        pSnackBar(response.errors ? response.errorsText : response.message, { isError: true });
+        snackFailure(reply.failure);
       }
-    } catch {
-      // A reply whose errors are not texts cannot be shown as such.
-      pSnackBar('Profile data issue', { isError: true });
     } finally {
       this.isUpdating = false;
       this.update();

@@ -53,7 +53,10 @@ describe('the order list the search drives', () => {
 
   test('one registered already, by an earlier search, is kept and used', async () => {
     const earlier = Registry.put(ManageOrderController, new ManageOrderController(true));
-    earlier.visibleOrders = [{ id: 9 }];
+    earlier.callInit();
+    await vi.waitFor(() => expect(fake.held).toHaveLength(1));
+    fake.held[0].answer(200, { entities: [{ id: 9 }], totalCount: 1 });
+    await vi.waitFor(() => expect(earlier.visibleOrders).toEqual([{ id: 9 }]));
     const c = await searchScreen();
     expect(c.orderController).toBe(earlier);
     expect(Registry.find(ManageOrderController)).toBe(earlier);

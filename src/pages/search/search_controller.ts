@@ -47,10 +47,8 @@ export class SearchController extends Controller {
     const orders = this.orderList();
     orders.searchKey = this.searchController.text;
     this.hasSearched = true;
-    orders.page = 1;
-    orders.isLoading = true;
-    orders.visibleOrders = [];
-    orders.update();
+    // The results of the previous search go at once; the list is busy until the new ones arrive.
+    orders.list.clear();
     orders.callInit();
     this.update();
   }
