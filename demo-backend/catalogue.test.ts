@@ -52,10 +52,10 @@ async function listed(changes: Record<string, string> = {}) {
 describe('product list', () => {
   test('pages of 20, newest first, with the row fields the list shows', async () => {
     const first = await listed();
-    expect(first.totalCount).toBe(45);
+    expect(first.totalCount).toBe(48);
     expect(first.entities).toHaveLength(20);
     const third = await listed({ page: '3' });
-    expect(third.entities).toHaveLength(5);
+    expect(third.entities).toHaveLength(8);
     const row = (await listed({ search_key: 'rc-kbx-ctn' })).entities[0];
     expect(row).toMatchObject({
       id: 1,
@@ -69,8 +69,8 @@ describe('product list', () => {
 
   test.each([
     ['a search by name, case-blind', { search_key: 'kettle chips' }, [12, 1018]],
-    ['a category', { category_ids: '22' }, [1005, 1030]],
-    ['brands', { brand_ids: '18,19' }, [1006, 1005, 1031, 1030]],
+    ['a category', { category_ids: '22' }, [15, 1005, 1030]],
+    ['brands', { brand_ids: '18,19' }, [14, 1006, 1005, 1031, 1030]],
     ['a supplier and a status', { supplier_ids: '7', statuses: '3' }, [1012]],
     ['featured only', { is_featured: '1', search_key: 'frostbite' }, [11]],
     [

@@ -100,6 +100,11 @@ export interface CatalogueState {
   fields: Map<number, CatalogueFields>;
   /** Uploaded media by storage key. */
   media: Map<string, StoredMedia>;
+  /**
+   * Products that only the catalogue lists (so that its list pages), beside those of `products`;
+   * a product the catalogue creates goes into `products`, where every screen finds it.
+   */
+  ownProducts: Map<number, ProductRecord>;
   /** Signs the presigned upload addresses. */
   uploadSecret: Buffer;
 }
@@ -115,6 +120,21 @@ interface CatalogueFile {
   stored_media: { key: string; file: string }[];
 }
 
+/** Every product the catalogue lists: the shared ones and its own. */
+export function catalogueProducts(state: {
+  products: Map<number, ProductRecord>;
+  catalogue: CatalogueState;
+}) {
+  return [...state.products.values(), ...state.catalogue.ownProducts.values()];
+}
+
+export function catalogueProduct(
+  state: { products: Map<number, ProductRecord>; catalogue: CatalogueState },
+  id: number,
+): ProductRecord | undefined {
+  return state.products.get(id) ?? state.catalogue.ownProducts.get(id);
+}
+
 export function* allCategories(tree: readonly CategoryRecord[]): Generator<CategoryRecord> {
   for (const c of tree) {
     yield c;
@@ -122,10 +142,7 @@ export function* allCategories(tree: readonly CategoryRecord[]): Generator<Categ
   }
 }
 
-/**
- * Reads catalogue.json; its own products join `products`, so that every screen that searches
- * products finds them too.
- */
+/** Reads catalogue.json; its own products are kept apart from the shared ones. */
 export function loadCatalogue(seedDir: string, products: Map<number, ProductRecord>): CatalogueState {
   const path = join(seedDir, 'catalogue.json');
   let file: CatalogueFile;
@@ -134,9 +151,10 @@ export function loadCatalogue(seedDir: string, products: Map<number, ProductReco
   } catch (err) {
     throw new Error(`seed: cannot read ${path}: ${(err as Error).message}`);
   }
+  const ownProducts = new Map<number, ProductRecord>();
   for (const p of file.products) {
     if (products.has(p.id)) throw new Error(`seed: catalogue.json product ${p.id} is in products.json too`);
-    products.set(p.id, p);
+    ownProducts.set(p.id, p);
   }
   const categoryIds = new Set([...allCategories(file.categories)].map((c) => c.id));
   const brandIds = new Set(file.brands.map((b) => b.id));
@@ -144,7 +162,8 @@ export function loadCatalogue(seedDir: string, products: Map<number, ProductReco
   const fields = new Map<number, CatalogueFields>();
   for (const [key, f] of Object.entries(file.catalogue)) {
     const id = Number(key);
-    if (!products.has(id)) throw new Error(`seed: catalogue.json names unknown product ${key}`);
+    if (!products.has(id) && !ownProducts.has(id))
+      throw new Error(`seed: catalogue.json names unknown product ${key}`);
     if (f.brand_id !== null && !brandIds.has(f.brand_id))
       throw new Error(`seed: product ${key} names unknown brand ${f.brand_id}`);
     for (const c of f.category_ids)
@@ -164,6 +183,7 @@ export function loadCatalogue(seedDir: string, products: Map<number, ProductReco
     suppliers: file.suppliers,
     fields,
     media,
+    ownProducts,
     uploadSecret: newUploadSecret(),
   };
 }

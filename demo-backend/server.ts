@@ -8,9 +8,10 @@ import { mediaRoutes } from './media';
 import { mediaStorageRoutes } from './media_storage';
 import { sendFailure } from './replies';
 import { authRoutes, tokenCheck } from './routes/auth';
-import { catalogueListRoute, catalogueRoutes } from './routes/catalogue';
+import { catalogueRoutes } from './routes/catalogue';
 import { daySummaryRoutes } from './routes/day_summary';
 import { orderRoutes } from './routes/orders';
+import { saleOrderRoutes } from './routes/sale_order';
 import { settingsRoutes } from './routes/settings';
 import { userRoutes } from './routes/users';
 import { type Credentials, loadState } from './seed_store';
@@ -94,8 +95,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       userRoutes(api, ctx);
       daySummaryRoutes(api, ctx);
       orderRoutes(api, ctx);
+      saleOrderRoutes(api, ctx);
       catalogueRoutes(api, ctx);
-      catalogueListRoute(api, ctx);
     },
     { prefix: '/api' },
   );

@@ -1,7 +1,9 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DemoContext } from '../context';
 import {
   allCategories,
+  catalogueProduct,
+  catalogueProducts,
   type CatalogueFields,
   type CatalogueState,
   type CategoryRecord,
@@ -211,7 +213,7 @@ export function catalogueList(
   p: Paging,
 ): { rows: Record<string, unknown>[]; totalCount: number } {
   const hits: [ProductRecord, CatalogueFields][] = [];
-  for (const product of state.products.values()) {
+  for (const product of catalogueProducts(state)) {
     const fields = state.catalogue.fields.get(product.id);
     if (fields && matchesCatalogue(product, fields, filters)) hits.push([product, fields]);
   }
@@ -323,7 +325,7 @@ export function productDetail(
     msa_attributes: null,
     channel_info: fields.channel_info.map((ch) => ({
       ...structuredClone(ch),
-      channel_name: null,
+      channel_name: state.channels.find((x) => x.id === ch.channel_id)?.name ?? null,
       coming_soon: null,
       back_order: null,
       ps_allowed_qty: null,
@@ -370,6 +372,7 @@ function isNum(v: unknown): v is number {
  */
 export function checkProductBody(
   state: CatalogueState,
+  channelIds: ReadonlySet<number>,
   body: Record<string, unknown>,
   creating: boolean,
   errors: string[],
@@ -494,7 +497,7 @@ export function checkProductBody(
     const info = body.channel_info;
     if (info !== undefined) {
       if (!Array.isArray(info)) errors.push('The channel info must be a list.');
-      else fields.channel_info = info.flatMap((entry, i) => checkChannelInfo(entry, i, errors));
+      else fields.channel_info = info.flatMap((entry, i) => checkChannelInfo(entry, i, channelIds, errors));
     } else fields.channel_info = [];
   } else if (body.channel_info !== undefined) {
     errors.push('The channel info cannot be changed here.');
@@ -502,7 +505,12 @@ export function checkProductBody(
   return { product, fields, autoGenerateSku };
 }
 
-function checkChannelInfo(entry: unknown, i: number, errors: string[]): ChannelInfoRecord[] {
+function checkChannelInfo(
+  entry: unknown,
+  i: number,
+  channelIds: ReadonlySet<number>,
+  errors: string[],
+): ChannelInfoRecord[] {
   const at = `channel info ${i + 1}`;
   if (!isPlainObject(entry)) {
     errors.push(`The ${at} must be an object.`);
@@ -520,6 +528,7 @@ function checkChannelInfo(entry: unknown, i: number, errors: string[]): ChannelI
   ];
   const bad = wholes.filter((k) => !isWhole(entry[k]) || (entry[k] as number) < 0);
   if (bad.length > 0) errors.push(`The ${at} needs whole numbers of at least 0 for ${bad.join(', ')}.`);
+  else if (!channelIds.has(entry.channel_id as number)) errors.push(`The ${at} names an unknown channel.`);
   const prices = entry.unit_prices;
   const units: ChannelInfoRecord['unit_prices'] = [];
   if (!Array.isArray(prices)) errors.push(`The ${at} unit prices must be a list.`);
@@ -577,6 +586,17 @@ function generatedSku(name: string, id: number): string {
   return `${initials || 'P'}-${id}`;
 }
 
+function channelIdsOf(state: DemoState): Set<number> {
+  return new Set(state.channels.map((c) => c.id));
+}
+
+/** What the sale order's product search shows of a product follows the catalogue's changes. */
+function syncSearchFields(product: ProductRecord, fields: CatalogueFields): void {
+  product.status = fields.status;
+  product.images = [...fields.images];
+  product.back_order_portal = fields.back_order_portal;
+}
+
 function idParam(text: string): number | undefined {
   return WHOLE_RE.test(text) ? Number(text) : undefined;
 }
@@ -625,7 +645,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: DemoContext): void {
   app.get<{ Params: { id: string } }>('/catalog/products/:id', async (request, reply) => {
     const id = idParam(request.params.id);
     if (id === undefined) return sendInvalid(reply, ['The product id must be a whole number.']);
-    const product = ctx.state.products.get(id);
+    const product = catalogueProduct(ctx.state, id);
     const fields = ctx.state.catalogue.fields.get(id);
     if (!product || !fields)
       return sendFailure(reply, 404, 'Product not found', ['No product with this id.']);
@@ -636,9 +656,9 @@ export function catalogueRoutes(app: FastifyInstance, ctx: DemoContext): void {
     const body = request.body;
     if (!isPlainObject(body)) return sendInvalid(reply, ['The request body must be a JSON object.']);
     const errors: string[] = [];
-    const change = checkProductBody(ctx.state.catalogue, body, true, errors);
+    const change = checkProductBody(ctx.state.catalogue, channelIdsOf(ctx.state), body, true, errors);
     if (errors.length > 0) return sendInvalid(reply, errors);
-    const id = Math.max(0, ...ctx.state.products.keys()) + 1;
+    const id = Math.max(0, ...ctx.state.products.keys(), ...ctx.state.catalogue.ownProducts.keys()) + 1;
     const name = change.product.name as string;
     const product: ProductRecord = {
       id,
@@ -671,6 +691,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: DemoContext): void {
       created_at: at,
       ...change.fields,
     };
+    syncSearchFields(product, fields);
     ctx.state.products.set(id, product);
     ctx.state.catalogue.fields.set(id, fields);
     return {
@@ -682,19 +703,20 @@ export function catalogueRoutes(app: FastifyInstance, ctx: DemoContext): void {
   app.patch<{ Params: { id: string } }>('/catalog/products/:id', async (request, reply) => {
     const id = idParam(request.params.id);
     if (id === undefined) return sendInvalid(reply, ['The product id must be a whole number.']);
-    const product = ctx.state.products.get(id);
+    const product = catalogueProduct(ctx.state, id);
     const fields = ctx.state.catalogue.fields.get(id);
     if (!product || !fields)
       return sendFailure(reply, 404, 'Product not found', ['No product with this id.']);
     const body = request.body;
     if (!isPlainObject(body)) return sendInvalid(reply, ['The request body must be a JSON object.']);
     const errors: string[] = [];
-    const change = checkProductBody(ctx.state.catalogue, body, false, errors);
+    const change = checkProductBody(ctx.state.catalogue, channelIdsOf(ctx.state), body, false, errors);
     if (errors.length > 0) return sendInvalid(reply, errors);
     if (change.product.name !== undefined) product.name = change.product.name;
     if (change.product.upc !== undefined) product.upc = change.product.upc;
     if (!change.autoGenerateSku && change.product.sku !== undefined) product.sku = change.product.sku;
     Object.assign(fields, change.fields, { updated_at: ctx.now().toISOString().replace(/Z$/, '000Z') });
+    syncSearchFields(product, fields);
     return {
       message: 'Product updated successfully.',
       entity: productDetail(request, ctx.state, product, fields),
@@ -722,14 +744,17 @@ export function catalogueRoutes(app: FastifyInstance, ctx: DemoContext): void {
   });
 }
 
-/** The catalogue's own `catalog/products/list2`. */
-export function catalogueListRoute(app: FastifyInstance, ctx: DemoContext): void {
-  app.get('/catalog/products/list2', async (request, reply) => {
-    const errors: string[] = [];
-    const p = paging(request.query, errors);
-    const filters = catalogueFilters(request.query, errors);
-    if (errors.length > 0) return sendInvalid(reply, errors);
-    const { rows, totalCount } = catalogueList(request, ctx.state, filters, p);
-    return { message: 'Products.', totalCount, entities: rows };
-  });
+/** The product list of the catalogue sends `is_archived`; the sale order's product search never does. */
+export function isCatalogueQuery(query: unknown): boolean {
+  return isPlainObject(query) && query.is_archived !== undefined;
+}
+
+/** `catalog/products/list2` as the catalogue's product list asks for it. */
+export function catalogueListReply(request: FastifyRequest, reply: FastifyReply, ctx: DemoContext) {
+  const errors: string[] = [];
+  const p = paging(request.query, errors);
+  const filters = catalogueFilters(request.query, errors);
+  if (errors.length > 0) return sendInvalid(reply, errors);
+  const { rows, totalCount } = catalogueList(request, ctx.state, filters, p);
+  return { message: 'Products.', totalCount, entities: rows };
 }

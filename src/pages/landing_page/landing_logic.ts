@@ -1,4 +1,5 @@
 import { createElement } from 'react';
+import { loadOnDemand } from '../../vornkit/utils/on_demand';
 import { makeObservable, observable } from 'mobx';
 import { Controller, Registry } from '../../platform/controller';
 import { AppExit } from '../../platform/app_exit';
@@ -7,23 +8,7 @@ import { pSetRout } from '../../vornkit/utils/utils';
 import { S } from '../../s';
 import { G } from '../../globals';
 import { ManageOrderController } from '../orders/manage_order_controller';
-import { sectionSlots } from './section_slots';
-
-export interface TabSpec {
-  label: string;
-  icon: string;
-  title: string;
-}
-
-export const TABS: readonly TabSpec[] = [
-  { label: 'Home', icon: 'assets/icons/home.png', title: 'Dashboard' },
-  { label: 'Fulfillment', icon: 'assets/icons/fulfillment.png', title: 'Fulfillment' },
-  { label: 'Sales', icon: 'assets/icons/sales.png', title: 'Sale History' },
-  { label: 'Customers', icon: 'assets/icons/customers.png', title: 'Customers' },
-  { label: 'Profile', icon: 'assets/icons/user.png', title: '' },
-];
-
-export const SALES_TAB = 2;
+import { type DrawerEntry, HOME_TAB, TAB_TABLE } from './tab_table';
 
 /** What the drawer does besides opening and closing; set by the landing page's view. */
 export interface DrawerControl {
@@ -33,7 +18,7 @@ export interface DrawerControl {
 export class LandingController extends Controller {
   // state
   currentTab = 0;
-  title = 'Dashboard';
+  title = TAB_TABLE[HOME_TAB].title;
   drawer: DrawerControl | undefined;
 
   constructor() {
@@ -54,10 +39,10 @@ export class LandingController extends Controller {
 
   /** The back button: back to Home from any other tab; on Home, the exit question. Never pops. */
   async onWillPop(): Promise<boolean> {
-    if (this.currentTab !== 0) {
-      this.currentTab = 0;
+    if (this.currentTab !== HOME_TAB) {
+      this.currentTab = HOME_TAB;
       this.update();
-      await this.applyTab(0);
+      await this.applyTab(HOME_TAB);
       return false;
     }
     const exit = await Dialogs.showNativeDialog({
@@ -79,26 +64,19 @@ export class LandingController extends Controller {
     void pSetRout(() => createElement(ProfilePage));
   }
 
-  onProductTap(): void {
-    const products = sectionSlots.products;
-    if (products) void pSetRout(() => createElement(products));
+  /** A drawer entry that opens a screen of its own ("Products"); one without a screen does nothing. */
+  async onDrawerScreenTap(entry: DrawerEntry): Promise<void> {
+    if (entry.action.kind !== 'screen' || !entry.action.load) return;
+    const screen = await loadOnDemand(entry.action.load);
+    if (screen) void pSetRout(() => createElement(screen));
   }
 
   // transitions
   private async applyTab(index: number): Promise<void> {
-    switch (index) {
-      case 0:
-      case 1:
-        await S.sCheckAndLockOrientation(false, true);
-        await Registry.delete(ManageOrderController);
-        break;
-      case 2:
-      case 3:
-        await S.sCheckAndLockOrientation(G.isTablet, !G.isTablet);
-        break;
-      default:
-        await S.sCheckAndLockOrientation(false, true);
-    }
-    this.title = TABS[index].title;
+    const tab = TAB_TABLE[index];
+    const landscape = tab.orientation === 'landscapeOnTablet' && G.isTablet;
+    await S.sCheckAndLockOrientation(landscape, !landscape);
+    if (tab.endsOrderList) await Registry.delete(ManageOrderController);
+    this.title = tab.title;
   }
 }

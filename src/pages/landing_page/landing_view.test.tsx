@@ -1,24 +1,38 @@
-import { act, cleanup, fireEvent, render, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackDispatcher } from '../../platform/back';
 import { Nav, ScreenStackView } from '../../platform/navigation';
 import { resetPlatform } from '../../platform/test_support';
-import { Static } from '../../vornkit/utils/static';
 import { G } from '../../globals';
 import { SettingsModel } from '../../models/settings_model';
-import { sectionSlots } from './section_slots';
+import { Toasts } from '../../platform/overlays';
+import { Static } from '../../vornkit/utils/static';
 import { LandingPage } from './landing_view';
 
 vi.mock('../home/home_view', () => ({ HomeView: () => <div>home tab</div> }));
 vi.mock('../account/account_view', () => ({ AccountView: () => <div>profile tab</div> }));
-vi.mock('../orders/manage_orders_page', () => ({ ManageOrdersPage: () => <div>orders tab</div> }));
+vi.mock('../orders/manage_orders_page', () => ({ FulfillmentTab: () => <div>orders tab</div> }));
+
+// The Sales tab's chunk fails once, as on a dropped connection, then loads.
+const salesLoad = vi.hoisted(() => vi.fn());
+vi.mock('./tab_table', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./tab_table')>();
+  return {
+    ...real,
+    TAB_TABLE: real.TAB_TABLE.map((tab) => (tab.id === 'sales' ? { ...tab, load: salesLoad } : tab)),
+    DRAWER_TABLE: real.DRAWER_TABLE.map((entry) =>
+      entry.label === 'Products'
+        ? { ...entry, action: { kind: 'screen', load: async () => () => <div>product list</div> } }
+        : entry,
+    ),
+  };
+});
 
 const drawer = () => document.querySelector('ion-menu')!;
 const tapEntry = (label: string) => act(async () => fireEvent.click(within(drawer()).getByText(label)));
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  sectionSlots.products = () => <div>product list</div>;
   act(() => void Nav.replaceAll(<LandingPage />));
   render(<ScreenStackView />);
   // The menu's element is not upgraded under jsdom; stand in for its open and close.
@@ -28,7 +42,6 @@ beforeEach(() => {
 
 afterEach(async () => {
   cleanup();
-  delete sectionSlots.products;
   G.appSettings = undefined;
   await act(() => resetPlatform());
 });
@@ -68,5 +81,25 @@ describe('drawer entries', () => {
     expect(header()).toBe(Static.placeholderImage);
     act(() => void (G.appSettings = new SettingsModel(undefined, 'http://127.0.0.1:1/media/logo.png')));
     expect(header()).toBe('http://127.0.0.1:1/media/logo.png');
+  });
+});
+
+describe('tabs loaded on demand', () => {
+  it('a tab whose code fails to load says so and stays usable; choosing it again loads it', async () => {
+    salesLoad
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(() => <div>sales tab</div>);
+    const tab = (label: string) =>
+      act(async () =>
+        fireEvent.click(within(screen.getByRole('navigation', { name: 'Tabs' })).getByText(label)),
+      );
+    await tab('Sales');
+    await waitFor(() => expect(Toasts.current?.message).toBe(Static.internetIssueMessage));
+    expect(screen.queryByText('sales tab')).toBeNull();
+    await tab('Home');
+    expect(screen.getByText('home tab')).toBeInTheDocument();
+    await tab('Sales');
+    expect(await screen.findByText('sales tab')).toBeInTheDocument();
+    expect(salesLoad).toHaveBeenCalledTimes(2);
   });
 });

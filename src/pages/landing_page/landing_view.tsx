@@ -10,11 +10,10 @@ import { Clr } from '../../clr';
 import { G } from '../../globals';
 import { S } from '../../s';
 import { TintedIcon } from '../../widgets/tinted_icon';
-import { HomeView } from '../home/home_view';
-import { AccountView } from '../account/account_view';
-import { ManageOrdersPage } from '../orders/manage_orders_page';
-import { LandingController, SALES_TAB, TABS } from './landing_logic';
-import { sectionSlots } from './section_slots';
+import { LoadingPro } from '../../vornkit/widgets/loading';
+import { useOnDemand } from '../../vornkit/utils/on_demand';
+import { LandingController } from './landing_logic';
+import { DRAWER_TABLE, type DrawerEntry, TAB_TABLE, type TabEntry } from './tab_table';
 
 const DRAWER_GREY = '#666666';
 const LOGOUT_RED = '#F44336';
@@ -53,7 +52,6 @@ export const LandingPage = observer(function LandingPage() {
     return true;
   });
 
-  console.debug('body call');
   return (
     <>
       <IonMenu
@@ -70,7 +68,7 @@ export const LandingPage = observer(function LandingPage() {
         <DrawerBody c={c} />
       </IonMenu>
       <div id="landing-main" className="ion-page landing-main">
-        {c.currentTab !== SALES_TAB && (
+        {!TAB_TABLE[c.currentTab].ownAppBar && (
           <IonHeader className="ion-no-border landing-app-bar">
             <IonToolbar>
               <div slot="start" className="app-bar-lead">
@@ -101,7 +99,7 @@ export const LandingPage = observer(function LandingPage() {
           <TabBody c={c} />
         </div>
         <nav className="landing-tab-bar" aria-label="Tabs">
-          {TABS.map((tab, i) => {
+          {TAB_TABLE.map((tab, i) => {
             const color = i === c.currentTab ? Clr.colorPrimary : Clr.colorGreyUnselected;
             return (
               <button
@@ -125,50 +123,34 @@ export const LandingPage = observer(function LandingPage() {
 
 /** Only the current tab's view is built; the others lose their state when left. */
 const TabBody = observer(function TabBody({ c }: { c: LandingController }) {
-  switch (c.currentTab) {
-    case 0:
-      return <HomeView />;
-    case 1:
-      return <ManageOrdersPage searchMode={false} />;
-    case 2: {
-      const SaleHistory = sectionSlots.saleHistory;
-      return SaleHistory ? (
-        <SaleHistory landingController={c} />
-      ) : (
-        <IonContent className="landing-empty-tab" />
-      );
-    }
-    case 3: {
-      const Customers = sectionSlots.customers;
-      return Customers ? <Customers landingController={c} /> : <IonContent className="landing-empty-tab" />;
-    }
-    default:
-      return <AccountView />;
-  }
+  const tab = TAB_TABLE[c.currentTab];
+  // Keyed by the tab, so that a tab chosen again starts afresh.
+  return <TabView key={tab.id} tab={tab} c={c} />;
 });
 
-const DRAWER_ENTRIES: {
-  label: string;
-  icon: string;
-  tab?: number;
-  action?: 'products' | 'terms' | 'contact';
-}[] = [
-  { label: 'Home', icon: 'assets/icons/home.png', tab: 0 },
-  { label: 'Fulfillment', icon: 'assets/icons/fulfillment.png', tab: 1 },
-  { label: 'Sales', icon: 'assets/icons/sales.png', tab: 2 },
-  { label: 'Customers', icon: 'assets/icons/customers.png', tab: 3 },
-  { label: 'Profile', icon: 'assets/icons/user.png', tab: 4 },
-  { label: 'Products', icon: 'assets/icons/product.png', action: 'products' },
-  { label: 'Terms & Conditions', icon: 'assets/icons/terms_conditions.png', action: 'terms' },
-  { label: 'Contact VLMR', icon: 'assets/icons/contact_us.png', action: 'contact' },
+function TabView({ tab, c }: { tab: TabEntry; c: LandingController }) {
+  const loaded = useOnDemand(tab.view ? undefined : tab.load);
+  const View = tab.view ?? loaded.value;
+  if (View) return <View landingController={c} />;
+  if (loaded.pending) return <LoadingPro />;
+  return <IonContent className="landing-empty-tab" />;
+}
+
+type DrawerRow =
+  { kind: 'tab'; index: number; label: string; icon: string } | ({ kind: 'entry' } & DrawerEntry);
+
+/** The drawer repeats the tabs, then its own entries. */
+const DRAWER_ROWS: readonly DrawerRow[] = [
+  ...TAB_TABLE.map((tab, index) => ({ kind: 'tab' as const, index, label: tab.label, icon: tab.icon })),
+  ...DRAWER_TABLE.map((entry) => ({ kind: 'entry' as const, ...entry })),
 ];
 
 const DrawerBody = observer(function DrawerBody({ c }: { c: LandingController }) {
   const height = G.isMeasured ? G.deviceHeight : window.innerHeight;
-  const run = (entry: (typeof DRAWER_ENTRIES)[number]): void => {
-    if (entry.tab !== undefined) void c.onTabChange(entry.tab, { fromDrawer: true });
-    else if (entry.action === 'products') c.onProductTap();
-    else if (entry.action === 'terms') void S.sOpenTermsAndConditions();
+  const run = (row: DrawerRow): void => {
+    if (row.kind === 'tab') void c.onTabChange(row.index, { fromDrawer: true });
+    else if (row.action.kind === 'screen') void c.onDrawerScreenTap(row);
+    else if (row.action.kind === 'terms') void S.sOpenTermsAndConditions();
     else void S.sOpenOpenContactUsPage();
   };
   return (
@@ -184,7 +166,7 @@ const DrawerBody = observer(function DrawerBody({ c }: { c: LandingController })
           />
         </div>
         <div className="drawer-list">
-          {DRAWER_ENTRIES.map((entry) => (
+          {DRAWER_ROWS.map((entry) => (
             <div key={entry.label}>
               <button type="button" className="drawer-entry" onClick={() => run(entry)}>
                 <TintedIcon src={entry.icon} color={DRAWER_GREY} />

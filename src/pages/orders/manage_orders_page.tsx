@@ -45,3 +45,8 @@ export const ManageOrdersPage = observer(function ManageOrdersPage({ searchMode 
     </div>
   );
 });
+
+/** The Fulfillment tab of the landing page: the list by status. */
+export function FulfillmentTab() {
+  return <ManageOrdersPage searchMode={false} />;
+}

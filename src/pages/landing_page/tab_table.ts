@@ -1,0 +1,100 @@
+import type { ComponentType } from 'react';
+import { HomeView } from '../home/home_view';
+import { AccountView } from '../account/account_view';
+import type { LandingController } from './landing_logic';
+
+/** What a tab's body is given: the landing page's controller (the Sales tab opens the drawer with it). */
+export type TabView = ComponentType<{ landingController: LandingController }>;
+
+/**
+ * Which orientations a tab allows: portrait only, or landscape only on a tablet (and portrait only
+ * on a phone).
+ */
+export type TabOrientation = 'portrait' | 'landscapeOnTablet';
+
+export interface TabEntry {
+  readonly id: 'home' | 'fulfillment' | 'sales' | 'customers' | 'profile';
+  /** The text under the tab's icon, and the drawer's entry. */
+  readonly label: string;
+  /** The landing page's app-bar title while the tab is shown. */
+  readonly title: string;
+  readonly icon: string;
+  readonly orientation: TabOrientation;
+  /** The tab draws its own app bar (the landing page's is left out). */
+  readonly ownAppBar?: boolean;
+  /** Choosing the tab ends the order list's controller that the search screen registered. */
+  readonly endsOrderList?: boolean;
+  /** The body, built in the first chunk (the tab the user lands on) ... */
+  readonly view?: TabView;
+  /** ... or loaded on demand when the tab is first chosen. No body: an empty tab. */
+  readonly load?: () => Promise<TabView>;
+}
+
+/**
+ * The landing page's tabs, in the order of the tab bar and of the drawer. The first is the home tab,
+ * to which the back button returns from any other.
+ */
+export const TAB_TABLE: readonly TabEntry[] = [
+  {
+    id: 'home',
+    label: 'Home',
+    title: 'Dashboard',
+    icon: 'assets/icons/home.png',
+    orientation: 'portrait',
+    endsOrderList: true,
+    view: HomeView,
+  },
+  {
+    id: 'fulfillment',
+    label: 'Fulfillment',
+    title: 'Fulfillment',
+    icon: 'assets/icons/fulfillment.png',
+    orientation: 'portrait',
+    endsOrderList: true,
+    load: () => import('../orders/manage_orders_page').then((m) => m.FulfillmentTab),
+  },
+  {
+    id: 'sales',
+    label: 'Sales',
+    title: 'Sale History',
+    icon: 'assets/icons/sales.png',
+    orientation: 'landscapeOnTablet',
+    ownAppBar: true,
+  },
+  {
+    id: 'customers',
+    label: 'Customers',
+    title: 'Customers',
+    icon: 'assets/icons/customers.png',
+    orientation: 'landscapeOnTablet',
+  },
+  {
+    id: 'profile',
+    label: 'Profile',
+    title: '',
+    icon: 'assets/icons/user.png',
+    orientation: 'portrait',
+    view: AccountView,
+  },
+];
+
+export const HOME_TAB = 0;
+
+/** The drawer's entries below the tabs. */
+export type DrawerAction =
+  | { readonly kind: 'screen'; readonly load?: () => Promise<ComponentType> }
+  | { readonly kind: 'terms' }
+  | { readonly kind: 'contact' };
+
+export interface DrawerEntry {
+  readonly label: string;
+  readonly icon: string;
+  readonly action: DrawerAction;
+}
+
+export const DRAWER_TABLE: readonly DrawerEntry[] = [
+  // The product list; pushed as a screen of its own once the catalogue is built.
+  { label: 'Products', icon: 'assets/icons/product.png', action: { kind: 'screen' } },
+  { label: 'Terms & Conditions', icon: 'assets/icons/terms_conditions.png', action: { kind: 'terms' } },
+  { label: 'Contact VLMR', icon: 'assets/icons/contact_us.png', action: { kind: 'contact' } },
+];
