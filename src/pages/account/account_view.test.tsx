@@ -1,33 +1,21 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { Nav, ScreenStackView } from '../../platform/navigation';
-import { setTransport } from '../../platform/transport';
-import { resetPlatform } from '../../platform/test_support';
 import { webUrlLauncher } from '../../platform/url_launcher';
 import { productSiteUrl } from '../../config';
-import { G } from '../../globals';
 import { S } from '../../s';
-import { holdRequests, type HoldingTransport } from '../../test_support/fake_transport';
 import { TEST_SERVER } from '../profile/profile_test_support';
 import { AccountView } from './account_view';
+import { withTestSession } from '../../test_support/session';
+
+const session = withTestSession({ token: 'tok-1' });
 
 vi.mock('../search/search_view', () => ({ SearchPage: () => <div>search screen</div> }));
 
-let fake: HoldingTransport;
-
 beforeEach(() => {
-  fake = holdRequests(TEST_SERVER);
-  G.accessToken = 'tok-1';
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
   vi.spyOn(window, 'open').mockReturnValue(null);
   act(() => void Nav.replaceAll(<AccountView />));
   render(<ScreenStackView />);
-});
-
-afterEach(async () => {
-  cleanup();
-  await act(() => resetPlatform());
-  setTransport(undefined);
 });
 
 const tap = (title: string) => fireEvent.click(screen.getByText(title));
@@ -58,7 +46,7 @@ describe('Profile tab', () => {
     tap('Account Information');
     await waitFor(() => expect(Nav.depth).toBe(2));
     await waitFor(() =>
-      expect(fake.held.map((h) => [h.request.method, h.request.url])).toEqual([
+      expect(session.fake.held.map((h) => [h.request.method, h.request.url])).toEqual([
         ['GET', `${TEST_SERVER}core/user/me`],
       ]),
     );

@@ -1,16 +1,16 @@
 import { isValidElement } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { setTransport } from '../../platform/transport';
+import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { DateTime } from '../../vornkit/utils/date_time';
 import { Dates } from '../../vornkit/utils/dates';
 import { pSetRout, pShowToast } from '../../vornkit/utils/utils';
-import { G } from '../../globals';
 import type { DayPickRequest } from './day_picker';
 import { FIRST_SELECTABLE_DAY, HomeLogic, UNREADABLE_SUMMARY } from './home_logic';
 import { HomeModel } from './home_model';
-import { holdRequests, type HoldingTransport } from '../../test_support/fake_transport';
 import { summaryEntry, summaryReply } from './home_test_support';
 import { SaleDetailView } from './sale_detail/sale_detail_view';
+import { TEST_SERVER, withTestSession } from '../../test_support/session';
+
+const session = withTestSession({ token: 'tok-123' });
 
 vi.mock('../../vornkit/utils/utils', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../vornkit/utils/utils')>()),
@@ -18,14 +18,13 @@ vi.mock('../../vornkit/utils/utils', async (importOriginal) => ({
   pSetRout: vi.fn(async () => undefined),
 }));
 
-const SERVER = 'http://127.0.0.1:9/api/';
+const SERVER = TEST_SERVER;
 const toast = vi.mocked(pShowToast);
 const setRout = vi.mocked(pSetRout);
 
 // 14:35 on 1 May 2024, local time.
 const NOW = DateTime.local(2024, 5, 1, 14, 35, 12, 345);
 
-let fake: HoldingTransport;
 let picks: DayPickRequest[];
 let pickAnswer: DateTime | undefined;
 
@@ -41,15 +40,15 @@ function controller(): HomeLogic {
 
 /** Waits until the fake transport holds `n` requests. */
 async function requestsHeld(n: number): Promise<void> {
-  await vi.waitFor(() => expect(fake.held).toHaveLength(n));
+  await vi.waitFor(() => expect(session.fake.held).toHaveLength(n));
 }
 
 /** Runs a load to its end with the given reply. */
 async function load(c: HomeLogic, status: number, body: unknown): Promise<void> {
-  const n = fake.held.length;
+  const n = session.fake.held.length;
   const done = c.getDaySummery();
   await requestsHeld(n + 1);
-  fake.held[n].answer(status, body);
+  session.fake.held[n].answer(status, body);
   await done;
 }
 
@@ -58,17 +57,10 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  fake = holdRequests(SERVER);
-  G.accessToken = 'tok-123';
   picks = [];
   pickAnswer = undefined;
   toast.mockClear();
   setRout.mockClear();
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  setTransport(undefined);
 });
 
 describe('the day summary request', () => {
@@ -79,7 +71,7 @@ describe('the day summary request', () => {
     expect(c.isLoading).toBe(true);
     c.onInit();
     await requestsHeld(1);
-    const { request } = fake.held[0];
+    const { request } = session.fake.held[0];
     expect(request.method).toBe('GET');
     expect(request.url).toBe(`${SERVER}report/sale/finance/day_summery?date=2024-05-01T14%3A00%3A00.000`);
     expect(request.headers.authorization).toBe('Bearer tok-123');
@@ -160,7 +152,7 @@ describe('a failed load keeps the cards as they were', () => {
     const c = controller();
     const done = c.getDaySummery();
     await requestsHeld(1);
-    fake.held[0].fail(new Error('SocketException: connection refused'));
+    session.fake.held[0].fail(new Error('SocketException: connection refused'));
     await done;
     expect(toast).toHaveBeenLastCalledWith('3');
     expect(c.isLoading).toBe(false);
@@ -176,16 +168,16 @@ describe('stale replies', () => {
     pickAnswer = DateTime.local(2024, 4, 30);
     await c.onBirthdayTap();
     await requestsHeld(2);
-    expect(fake.query(1, 'date')).toBe('2024-04-30T00:00:00.000');
+    expect(session.fake.query(1, 'date')).toBe('2024-04-30T00:00:00.000');
 
     // Today's reply comes late: it must not show under the chip that now says 30 April.
-    fake.held[0].answer(200, summaryReply([summaryEntry({ total_stock: 'today' })]));
+    session.fake.held[0].answer(200, summaryReply([summaryEntry({ total_stock: 'today' })]));
     await Promise.resolve();
     await new Promise((r) => setTimeout(r, 0));
     expect(c.daySummaries).toEqual([]);
     expect(c.isLoading).toBe(true);
 
-    fake.held[1].answer(200, summaryReply([summaryEntry({ total_stock: 'april' })]));
+    session.fake.held[1].answer(200, summaryReply([summaryEntry({ total_stock: 'april' })]));
     await vi.waitFor(() => expect(c.isLoading).toBe(false));
     expect(c.daySummaries.map((e) => e.totalStock)).toEqual(['april']);
   });
@@ -196,11 +188,11 @@ describe('stale replies', () => {
     await requestsHeld(1);
     const second = c.getDaySummery();
     await requestsHeld(2);
-    fake.held[0].answer(500, { message: 'late' });
+    session.fake.held[0].answer(500, { message: 'late' });
     await first;
     expect(toast).not.toHaveBeenCalled();
     expect(c.isLoading).toBe(true);
-    fake.held[1].answer(200, summaryReply([summaryEntry()]));
+    session.fake.held[1].answer(200, summaryReply([summaryEntry()]));
     await second;
     expect(c.isLoading).toBe(false);
     expect(c.daySummaries).toHaveLength(1);
@@ -211,7 +203,7 @@ describe('stale replies', () => {
     const done = c.getDaySummery();
     await requestsHeld(1);
     c.onClose();
-    fake.held[0].answer(500, {});
+    session.fake.held[0].answer(500, {});
     await done;
     expect(toast).not.toHaveBeenCalled();
     expect(c.isLoading).toBe(true);
@@ -243,7 +235,7 @@ describe('choosing the day', () => {
     expect(c.dateParam).toBe('2024-04-30T00:00:00.000');
     expect(c.isLoading).toBe(true);
     await requestsHeld(2);
-    expect(fake.held[1].request.url).toBe(
+    expect(session.fake.held[1].request.url).toBe(
       `${SERVER}report/sale/finance/day_summery?date=2024-04-30T00%3A00%3A00.000`,
     );
   });
@@ -258,7 +250,7 @@ describe('choosing the day', () => {
     expect(c.selectedDate).toBe(NOW);
     expect(c.isLoading).toBe(false);
     expect(c.daySummaries).toBe(entries);
-    expect(fake.held).toHaveLength(1);
+    expect(session.fake.held).toHaveLength(1);
   });
 
   test('a pull-to-refresh keeps the cards and the day until its reply replaces them', async () => {
@@ -266,10 +258,10 @@ describe('choosing the day', () => {
     await load(c, 200, summaryReply([summaryEntry({ total_stock: 'old' })]));
     const refresh = c.getDaySummery();
     await requestsHeld(2);
-    expect(fake.query(1, 'date')).toBe('2024-05-01T14:00:00.000');
+    expect(session.fake.query(1, 'date')).toBe('2024-05-01T14:00:00.000');
     expect(c.isLoading).toBe(false);
     expect(c.daySummaries[0].totalStock).toBe('old');
-    fake.held[1].answer(200, summaryReply([summaryEntry({ total_stock: 'new' })]));
+    session.fake.held[1].answer(200, summaryReply([summaryEntry({ total_stock: 'new' })]));
     await refresh;
     expect(c.daySummaries[0].totalStock).toBe('new');
   });

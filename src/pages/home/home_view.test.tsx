@@ -1,20 +1,18 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Registry } from '../../platform/controller';
 import { Nav, ScreenStackView } from '../../platform/navigation';
 import { OverlayHost, Overlays } from '../../platform/overlays';
-import { setTransport } from '../../platform/transport';
 import { Dates } from '../../vornkit/utils/dates';
 import { G } from '../../globals';
 import { DateTime } from '../../vornkit/utils/date_time';
 import { chosenDay } from './day_picker';
 import { HomeLogic } from './home_logic';
-import { holdRequests, type HoldingTransport } from '../../test_support/fake_transport';
 import { summaryEntry, summaryReply } from './home_test_support';
 import { amountText, figureText, HomeView } from './home_view';
+import { withTestSession } from '../../test_support/session';
 
-const SERVER = 'http://127.0.0.1:9/api/';
-let fake: HoldingTransport;
+const session = withTestSession();
 
 beforeAll(async () => {
   await Dates.initializeDateFormat();
@@ -36,17 +34,10 @@ beforeAll(async () => {
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2024, 4, 1, 14, 35));
-  fake = holdRequests(SERVER);
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
-afterEach(async () => {
-  while (Overlays.closeTop());
-  for (const { id } of [...Overlays.entries]) Overlays.finish(id);
-  cleanup();
-  await Registry.deleteAll();
+afterEach(() => {
   vi.useRealTimers();
-  setTransport(undefined);
 });
 
 /** Shows the dashboard as the only screen and answers its first request with `entries`. */
@@ -58,9 +49,9 @@ async function dashboard(entries: unknown[]): Promise<void> {
       <OverlayHost />
     </>,
   );
-  await waitFor(() => expect(fake.held).toHaveLength(1));
+  await waitFor(() => expect(session.fake.held).toHaveLength(1));
   expect(screen.getByLabelText('Loading')).toBeInTheDocument();
-  await act(async () => fake.held[0].answer(200, summaryReply(entries)));
+  await act(async () => session.fake.held[0].answer(200, summaryReply(entries)));
   await waitFor(() => expect(screen.queryByLabelText('Loading')).not.toBeInTheDocument());
 }
 
@@ -210,13 +201,13 @@ describe('choosing another day', () => {
     await dashboard([summaryEntry()]);
     const picker = await openPicker();
     act(() => void picker.dispatchEvent(new CustomEvent('ionChange', { detail: { value: '2024-04-30' } })));
-    await waitFor(() => expect(fake.held).toHaveLength(2));
-    expect(fake.query(1, 'date')).toBe('2024-04-30T00:00:00.000');
+    await waitFor(() => expect(session.fake.held).toHaveLength(2));
+    expect(session.fake.query(1, 'date')).toBe('2024-04-30T00:00:00.000');
     expect(screen.getByRole('button', { name: /30-Apr-2024/ })).toBeInTheDocument();
     expect(screen.getByLabelText('Loading')).toBeInTheDocument();
     expect(document.querySelectorAll('.home-card')).toHaveLength(0);
     await act(async () =>
-      fake.held[1].answer(200, summaryReply([summaryEntry({ total_sales_amount: '99.10' })])),
+      session.fake.held[1].answer(200, summaryReply([summaryEntry({ total_sales_amount: '99.10' })])),
     );
     await waitFor(() => expect(screen.getByText('$99.10')).toBeInTheDocument());
   });
@@ -227,7 +218,7 @@ describe('choosing another day', () => {
     expect(Overlays.openCount).toBe(1);
     act(() => void picker.dispatchEvent(new CustomEvent('ionCancel')));
     expect(Overlays.openCount).toBe(0);
-    expect(fake.held).toHaveLength(1);
+    expect(session.fake.held).toHaveLength(1);
     expect(screen.getByRole('button', { name: /01-May-2024/ })).toBeInTheDocument();
     expect(screen.getByText('$18452.60')).toBeInTheDocument();
   });

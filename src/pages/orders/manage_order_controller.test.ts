@@ -1,26 +1,13 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { setTransport } from '../../platform/transport';
+import { describe, expect, test, vi } from 'vitest';
 import { SnackBars } from '../../platform/overlays';
-import { resetPlatform } from '../../platform/test_support';
-import { G } from '../../globals';
 import { OrderStatus } from '../utils/utils';
-import { holdRequests, type HoldingTransport } from '../../test_support/fake_transport';
 import { ManageOrderController, orderListPath, statusCountsOf } from './manage_order_controller';
 import { TotalByStatus } from '../../models/view_response';
+import { TEST_SERVER, withTestSession } from '../../test_support/session';
 
-const SERVER = 'http://127.0.0.1:9/api/';
-let fake: HoldingTransport;
+const session = withTestSession({ token: 'tok-1' });
 
-beforeEach(() => {
-  fake = holdRequests(SERVER);
-  G.accessToken = 'tok-1';
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  setTransport(undefined);
-  await resetPlatform();
-});
+const SERVER = TEST_SERVER;
 
 describe('the order list path', () => {
   test.each([
@@ -66,27 +53,27 @@ describe('loading the list', () => {
   test('outside search mode it loads the pending chip at once; in search mode it waits', async () => {
     new ManageOrderController(true).onInit();
     await new Promise((r) => setTimeout(r, 0));
-    expect(fake.held).toHaveLength(0);
+    expect(session.fake.held).toHaveLength(0);
 
     new ManageOrderController(false).onInit();
-    await vi.waitFor(() => expect(fake.held).toHaveLength(1));
-    expect(fake.held[0].request.url).toBe(
+    await vi.waitFor(() => expect(session.fake.held).toHaveLength(1));
+    expect(session.fake.held[0].request.url).toBe(
       `${SERVER}sale/order/list2?statuses=10,35&page_size=20&page=1&search_key=&sort_by=updated_at:desc`,
     );
-    expect(fake.held[0].request.headers.authorization).toBe('Bearer tok-1');
+    expect(session.fake.held[0].request.headers.authorization).toBe('Bearer tok-1');
   });
 
   test('a further page asks for the next page of the same query and is appended', async () => {
     const c = new ManageOrderController(false);
     c.callInit();
-    await vi.waitFor(() => expect(fake.held).toHaveLength(1));
-    fake.held[0].answer(200, { entities: [{ id: 1 }], totalCount: 41 });
+    await vi.waitFor(() => expect(session.fake.held).toHaveLength(1));
+    session.fake.held[0].answer(200, { entities: [{ id: 1 }], totalCount: 41 });
     await vi.waitFor(() => expect(c.isLoading).toBe(false));
     void c.list.loadMore();
-    await vi.waitFor(() => expect(fake.held).toHaveLength(2));
-    expect(fake.query(1, 'page')).toBe('2');
-    expect(fake.query(1, 'statuses')).toBe('10,35');
-    fake.held[1].answer(200, { entities: [{ id: 2 }], totalCount: 41 });
+    await vi.waitFor(() => expect(session.fake.held).toHaveLength(2));
+    expect(session.fake.query(1, 'page')).toBe('2');
+    expect(session.fake.query(1, 'statuses')).toBe('10,35');
+    session.fake.held[1].answer(200, { entities: [{ id: 2 }], totalCount: 41 });
     await vi.waitFor(() => expect(c.page).toBe(2));
     expect(c.orders).toEqual([{ id: 1 }, { id: 2 }]);
   });
@@ -95,8 +82,8 @@ describe('loading the list', () => {
     const c = new ManageOrderController(true);
     c.callInit();
     expect(c.isLoading).toBe(true);
-    await vi.waitFor(() => expect(fake.held).toHaveLength(1));
-    fake.held[0].answer(200, {
+    await vi.waitFor(() => expect(session.fake.held).toHaveLength(1));
+    session.fake.held[0].answer(200, {
       entities: [
         { id: 1, no: 'SO-1' },
         { id: 2, no: 'SO-2' },
@@ -117,13 +104,13 @@ describe('loading the list', () => {
   ])('%s keeps what was listed and says so', async (_name, status, body) => {
     const c = new ManageOrderController(true);
     c.callInit();
-    await vi.waitFor(() => expect(fake.held).toHaveLength(1));
-    fake.held[0].answer(200, { entities: [{ id: 1 }], totalCount: 1 });
+    await vi.waitFor(() => expect(session.fake.held).toHaveLength(1));
+    session.fake.held[0].answer(200, { entities: [{ id: 1 }], totalCount: 1 });
     await vi.waitFor(() => expect(c.isLoading).toBe(false));
 
     c.callInit();
-    await vi.waitFor(() => expect(fake.held).toHaveLength(2));
-    fake.held[1].answer(status, body);
+    await vi.waitFor(() => expect(session.fake.held).toHaveLength(2));
+    session.fake.held[1].answer(status, body);
     await vi.waitFor(() => expect(c.isLoading).toBe(false));
     expect(c.visibleOrders).toEqual([{ id: 1 }]);
     expect(c.pageCount).toBe(1);

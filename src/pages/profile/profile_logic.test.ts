@@ -1,27 +1,13 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { SnackBars } from '../../platform/overlays';
-import { setTransport } from '../../platform/transport';
-import { resetPlatform } from '../../platform/test_support';
 import { Static } from '../../vornkit/utils/static';
 import { G } from '../../globals';
 import { UserModel } from '../auth/user_model';
 import { ProfileController, profileUpdatePath } from './profile_logic';
-import { holdRequests, type HoldingTransport } from '../../test_support/fake_transport';
 import { meReply, TEST_SERVER } from './profile_test_support';
+import { withTestSession } from '../../test_support/session';
 
-let fake: HoldingTransport;
-
-beforeEach(() => {
-  fake = holdRequests(TEST_SERVER);
-  G.accessToken = 'tok-1';
-  G.currentUser = undefined;
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-
-afterEach(async () => {
-  await resetPlatform();
-  setTransport(undefined);
-});
+const session = withTestSession({ token: 'tok-1' });
 
 const snack = () =>
   SnackBars.current && { title: SnackBars.current.title, message: SnackBars.current.message };
@@ -37,7 +23,7 @@ const fieldTexts = (c: ProfileController) => [
 async function loaded(over: Record<string, unknown> = {}): Promise<ProfileController> {
   const c = new ProfileController();
   const done = c.callInit();
-  fake.held[0].answer(200, meReply(over));
+  session.fake.held[0].answer(200, meReply(over));
   await done;
   return c;
 }
@@ -48,11 +34,11 @@ describe('loading the profile', () => {
     const c = new ProfileController();
     expect(c.isLoading).toBe(true);
     const done = c.callInit();
-    const { request } = fake.held[0];
+    const { request } = session.fake.held[0];
     expect(request.method).toBe('GET');
     expect(request.url).toBe(`${TEST_SERVER}core/user/me`);
     expect(request.headers.authorization).toBe('Bearer tok-1');
-    fake.held[0].answer(200, meReply());
+    session.fake.held[0].answer(200, meReply());
     await done;
     expect(c.isLoading).toBe(false);
     expect(fieldTexts(c)).toEqual(['Dana', 'Whitfield', 'demo@qtx.test', '(214) 555-0142']);
@@ -73,10 +59,10 @@ describe('loading the profile', () => {
   test('onInit starts the load without waiting for it', () => {
     const c = new ProfileController();
     expect(c.onInit()).toBeUndefined();
-    expect(fake.held).toHaveLength(1);
+    expect(session.fake.held).toHaveLength(1);
   });
 
-  test.each<[string, (h: (typeof fake.held)[number]) => void]>([
+  test.each<[string, (h: (typeof session.fake.held)[number]) => void]>([
     ['a refusal', (h) => h.answer(401, { message: 'Unauthenticated.' })],
     ['a server failure', (h) => h.answer(500, 'oops')],
     ['no connection', (h) => h.fail(new Error('SocketException: connection refused'))],
@@ -87,7 +73,7 @@ describe('loading the profile', () => {
     G.currentUser = before;
     const c = new ProfileController();
     const done = c.callInit();
-    reply(fake.held[0]);
+    reply(session.fake.held[0]);
     await done;
     expect(snack()).toEqual({ title: 'Error', message: 'Profile data issue' });
     expect(c.isLoading).toBe(true);
@@ -104,7 +90,7 @@ describe('updating the profile', () => {
     c.phoneController.text = '2145550199';
     const done = c.onUpdate();
     expect(c.isUpdating).toBe(true);
-    const patch = fake.ofMethod('PATCH');
+    const patch = session.fake.ofMethod('PATCH');
     expect(patch).toHaveLength(1);
     const { request } = patch[0];
     expect(request.url).toBe(`${TEST_SERVER}core/user/42`);
@@ -130,7 +116,7 @@ describe('updating the profile', () => {
     const user = G.currentUser;
     c.firstNameController.text = 'Changed';
     const done = c.onUpdate();
-    fake.ofMethod('PATCH')[0].answer(200, { message: 'Saved.', entity: { first_name: 'Changed' } });
+    session.fake.ofMethod('PATCH')[0].answer(200, { message: 'Saved.', entity: { first_name: 'Changed' } });
     await done;
     expect(G.currentUser).toBe(user);
     expect(G.currentUser?.firstName).toBe('Dana');
@@ -139,10 +125,12 @@ describe('updating the profile', () => {
   test('a record without a user name sends an empty one', async () => {
     const c = await loaded({ username: undefined });
     void c.onUpdate();
-    expect(JSON.parse(fake.ofMethod('PATCH')[0].request.body as string)).toMatchObject({ username: '' });
+    expect(JSON.parse(session.fake.ofMethod('PATCH')[0].request.body as string)).toMatchObject({
+      username: '',
+    });
   });
 
-  test.each<[string, (h: (typeof fake.held)[number]) => void, string]>([
+  test.each<[string, (h: (typeof session.fake.held)[number]) => void, string]>([
     [
       'errors from the back-end',
       (h) =>
@@ -162,7 +150,7 @@ describe('updating the profile', () => {
       c.firstNameController.text = 'Typed';
       c.phoneController.text = '555';
       const done = c.onUpdate();
-      reply(fake.ofMethod('PATCH')[0]);
+      reply(session.fake.ofMethod('PATCH')[0]);
       await done;
       expect(snack()).toEqual({ title: 'Error', message });
       expect(c.isUpdating).toBe(false);
@@ -175,15 +163,15 @@ describe('updating the profile', () => {
     const c = await loaded();
     const first = c.onUpdate();
     await c.onUpdate();
-    expect(fake.ofMethod('PATCH')).toHaveLength(1);
-    fake.ofMethod('PATCH')[0].answer(200, { message: 'ok' });
+    expect(session.fake.ofMethod('PATCH')).toHaveLength(1);
+    session.fake.ofMethod('PATCH')[0].answer(200, { message: 'ok' });
     await first;
   });
 
   test('a current user without an id sends nothing', async () => {
     const c = await loaded({ id: undefined });
     await c.onUpdate();
-    expect(fake.ofMethod('PATCH')).toHaveLength(0);
+    expect(session.fake.ofMethod('PATCH')).toHaveLength(0);
     expect(snack()).toEqual({ title: 'Error', message: 'Profile data issue' });
     expect(c.isUpdating).toBe(false);
   });

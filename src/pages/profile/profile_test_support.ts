@@ -1,4 +1,4 @@
-export const TEST_SERVER = 'http://127.0.0.1:9/api/';
+export { TEST_SERVER } from '../../test_support/session';
 
 /** A user record as `core/user/me` sends it; `over` replaces or adds keys (undefined drops one). */
 export function userRecord(over: Record<string, unknown> = {}): Record<string, unknown> {

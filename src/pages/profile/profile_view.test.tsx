@@ -1,36 +1,23 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { Registry } from '../../platform/controller';
 import { Nav, ScreenStackView } from '../../platform/navigation';
 import { SnackBars } from '../../platform/overlays';
-import { setTransport } from '../../platform/transport';
-import { resetPlatform } from '../../platform/test_support';
 import { webUrlLauncher } from '../../platform/url_launcher';
 import { productSiteUrl } from '../../config';
-import { G } from '../../globals';
 import { ProfileController } from './profile_logic';
-import { holdRequests, type HoldingTransport } from '../../test_support/fake_transport';
-import { meReply, TEST_SERVER } from './profile_test_support';
+import { meReply } from './profile_test_support';
 import { ProfilePage } from './profile_view';
+import { withTestSession } from '../../test_support/session';
 
-let fake: HoldingTransport;
+const session = withTestSession({ token: 'tok-1' });
 
 beforeEach(() => {
-  fake = holdRequests(TEST_SERVER);
-  G.accessToken = 'tok-1';
-  G.currentUser = undefined;
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
   vi.spyOn(window, 'open').mockReturnValue(null);
 });
 
-afterEach(async () => {
-  cleanup();
-  await act(() => resetPlatform());
-  setTransport(undefined);
-});
-
 const field = (label: string) => screen.getByLabelText(`${label} *`) as HTMLInputElement;
-const gets = () => fake.ofMethod('GET');
+const gets = () => session.fake.ofMethod('GET');
 // The picture shows its own busy indicator while it loads, so the screen's are found by their place.
 const screenBusy = () => document.querySelector('.profile-busy .kit-loading');
 const updateBusy = () => document.querySelector('.profile-form > .kit-loading');
@@ -81,7 +68,7 @@ describe('profile screen', () => {
     fireEvent.change(field(label), { target: { value: '' } });
     fireEvent.click(screen.getByText('Update'));
     expect(await screen.findByText(message)).toBeInTheDocument();
-    expect(fake.ofMethod('PATCH')).toHaveLength(0);
+    expect(session.fake.ofMethod('PATCH')).toHaveLength(0);
   });
 
   test('the phone field keeps at most 20 characters', async () => {
@@ -94,10 +81,10 @@ describe('profile screen', () => {
     await openLoaded();
     fireEvent.change(field('First Name'), { target: { value: 'Danielle ' } });
     fireEvent.click(screen.getByText('Update'));
-    await waitFor(() => expect(fake.ofMethod('PATCH')).toHaveLength(1));
+    await waitFor(() => expect(session.fake.ofMethod('PATCH')).toHaveLength(1));
     expect(screen.queryByText('Update')).not.toBeInTheDocument();
     expect(updateBusy()).toBeInTheDocument();
-    expect(JSON.parse(fake.ofMethod('PATCH')[0].request.body as string)).toEqual({
+    expect(JSON.parse(session.fake.ofMethod('PATCH')[0].request.body as string)).toEqual({
       first_name: 'Danielle ',
       last_name: 'Whitfield',
       username: 'dana.w',
@@ -106,7 +93,7 @@ describe('profile screen', () => {
     });
 
     await act(async () =>
-      fake.ofMethod('PATCH')[0].answer(200, { message: 'Profile updated successfully.' }),
+      session.fake.ofMethod('PATCH')[0].answer(200, { message: 'Profile updated successfully.' }),
     );
     expect(await screen.findByText('Update')).toBeInTheDocument();
     expect(updateBusy()).not.toBeInTheDocument();

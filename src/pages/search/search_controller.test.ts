@@ -1,25 +1,12 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { Registry } from '../../platform/controller';
-import { setTransport } from '../../platform/transport';
-import { resetPlatform } from '../../platform/test_support';
-import { G } from '../../globals';
-import { holdRequests, type HoldingTransport } from '../../test_support/fake_transport';
 import { ManageOrderController } from '../orders/manage_order_controller';
 import { SearchController } from './search_controller';
+import { TEST_SERVER, withTestSession } from '../../test_support/session';
 
-const SERVER = 'http://127.0.0.1:9/api/';
-let fake: HoldingTransport;
+const session = withTestSession({ token: 'tok-1' });
 
-beforeEach(() => {
-  fake = holdRequests(SERVER);
-  G.accessToken = 'tok-1';
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  setTransport(undefined);
-  await resetPlatform();
-});
+const SERVER = TEST_SERVER;
 
 const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
 
@@ -32,10 +19,10 @@ async function searchScreen(scan?: () => Promise<string | undefined>): Promise<S
 }
 
 async function search(c: SearchController, text: string): Promise<number> {
-  const n = fake.held.length;
+  const n = session.fake.held.length;
   c.searchController.text = text;
   c.onSearchPressed();
-  await vi.waitFor(() => expect(fake.held).toHaveLength(n + 1));
+  await vi.waitFor(() => expect(session.fake.held).toHaveLength(n + 1));
   return n;
 }
 
@@ -48,14 +35,14 @@ describe('the order list the search drives', () => {
     const orders = Registry.find(ManageOrderController);
     expect(orders.searchMode).toBe(true);
     expect(c.orderController).toBe(orders);
-    expect(fake.held).toHaveLength(0);
+    expect(session.fake.held).toHaveLength(0);
   });
 
   test('one registered already, by an earlier search, is kept and used', async () => {
     const earlier = Registry.put(ManageOrderController, new ManageOrderController(true));
     earlier.callInit();
-    await vi.waitFor(() => expect(fake.held).toHaveLength(1));
-    fake.held[0].answer(200, { entities: [{ id: 9 }], totalCount: 1 });
+    await vi.waitFor(() => expect(session.fake.held).toHaveLength(1));
+    session.fake.held[0].answer(200, { entities: [{ id: 9 }], totalCount: 1 });
     await vi.waitFor(() => expect(earlier.visibleOrders).toEqual([{ id: 9 }]));
     const c = await searchScreen();
     expect(c.orderController).toBe(earlier);
@@ -75,7 +62,7 @@ describe('a search', () => {
     await search(c, ' A&B 1/2 ');
     expect(c.hasSearched).toBe(true);
 
-    const url = new URL(fake.held[0].request.url);
+    const url = new URL(session.fake.held[0].request.url);
     expect(`${url.origin}${url.pathname}`).toBe(`${SERVER}sale/order/list2`);
     expect([...url.searchParams]).toEqual([
       ['statuses', ''],
@@ -89,7 +76,7 @@ describe('a search', () => {
   test('an empty field searches with an empty key', async () => {
     const c = await searchScreen();
     await search(c, '');
-    expect(new URL(fake.held[0].request.url).searchParams.get('search_key')).toBe('');
+    expect(new URL(session.fake.held[0].request.url).searchParams.get('search_key')).toBe('');
   });
 
   test('a reply that arrives after a newer search is dropped', async () => {
@@ -98,12 +85,12 @@ describe('a search', () => {
     const second = await search(c, 'SO-2');
     const orders = c.orderController!;
 
-    fake.held[first].answer(200, { entities: [{ id: 1, no: 'SO-1' }], totalCount: 1 });
+    session.fake.held[first].answer(200, { entities: [{ id: 1, no: 'SO-1' }], totalCount: 1 });
     await new Promise((r) => setTimeout(r, 0));
     expect(orders.isLoading).toBe(true);
     expect(orders.visibleOrders).toEqual([]);
 
-    fake.held[second].answer(200, { entities: [{ id: 2, no: 'SO-2' }], totalCount: 1 });
+    session.fake.held[second].answer(200, { entities: [{ id: 2, no: 'SO-2' }], totalCount: 1 });
     await vi.waitFor(() => expect(orders.isLoading).toBe(false));
     expect(orders.visibleOrders.map((r) => r.no)).toEqual(['SO-2']);
   });
@@ -114,9 +101,9 @@ describe('a search', () => {
     const second = await search(c, 'SO-2');
     const orders = c.orderController!;
 
-    fake.held[second].answer(200, { entities: [{ id: 2, no: 'SO-2' }], totalCount: 1 });
+    session.fake.held[second].answer(200, { entities: [{ id: 2, no: 'SO-2' }], totalCount: 1 });
     await vi.waitFor(() => expect(orders.isLoading).toBe(false));
-    fake.held[first].answer(200, { entities: [{ id: 1, no: 'SO-1' }], totalCount: 1 });
+    session.fake.held[first].answer(200, { entities: [{ id: 1, no: 'SO-1' }], totalCount: 1 });
     await new Promise((r) => setTimeout(r, 0));
     expect(orders.visibleOrders.map((r) => r.no)).toEqual(['SO-2']);
   });
@@ -127,8 +114,8 @@ describe('scanning', () => {
     const c = await searchScreen(async () => 'SO-24817');
     await c.onScanPressed();
     expect(c.searchController.text).toBe('SO-24817');
-    await vi.waitFor(() => expect(fake.held).toHaveLength(1));
-    expect(new URL(fake.held[0].request.url).searchParams.get('search_key')).toBe('SO-24817');
+    await vi.waitFor(() => expect(session.fake.held).toHaveLength(1));
+    expect(new URL(session.fake.held[0].request.url).searchParams.get('search_key')).toBe('SO-24817');
   });
 
   test('a sheet closed without a code changes nothing', async () => {
@@ -138,6 +125,6 @@ describe('scanning', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(c.searchController.text).toBe('typed');
     expect(c.hasSearched).toBe(false);
-    expect(fake.held).toHaveLength(0);
+    expect(session.fake.held).toHaveLength(0);
   });
 });

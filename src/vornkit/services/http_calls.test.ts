@@ -1,10 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import {
-  setTransport,
-  type Transport,
-  type TransportReply,
-  type TransportRequest,
-} from '../../platform/transport';
+import { setTransport, type TransportReply } from '../../platform/transport';
+import { FakeTransport, fakeReply } from '../../test_support/fake_transport';
 import { ViewResponse } from '../models/response_model';
 import { Static } from '../utils/static';
 import { pShowToast } from '../utils/utils';
@@ -17,30 +13,6 @@ const toast = vi.mocked(pShowToast);
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 
-function reply(
-  status: number,
-  body: string | Uint8Array,
-  headers: Record<string, string> = {},
-): TransportReply {
-  const bytes = typeof body === 'string' ? utf8(body) : body;
-  return { status, headers, bodyBytes: async () => bytes };
-}
-
-/** Records every request and answers with what the test hands it. */
-class FakeTransport implements Transport {
-  requests: TransportRequest[] = [];
-  answer: (request: TransportRequest) => Promise<TransportReply> = async () => reply(200, '{}');
-
-  send(request: TransportRequest): Promise<TransportReply> {
-    this.requests.push(request);
-    return this.answer(request);
-  }
-
-  replyWith(status: number, body: string | Uint8Array, headers: Record<string, string> = {}): void {
-    this.answer = async () => reply(status, body, headers);
-  }
-}
-
 const failureMap = (message: string): JsonMap => ({
   status: false,
   Status: false,
@@ -50,9 +22,11 @@ const failureMap = (message: string): JsonMap => ({
 });
 
 let fake: FakeTransport;
+const reply = fakeReply;
 
 beforeEach(() => {
   fake = new FakeTransport();
+  fake.replyWith(200, '{}');
   setTransport(fake);
   Static.serverURL = SERVER;
   HttpCalls.sServerURL = undefined;
@@ -302,7 +276,7 @@ describe('the raw forms', () => {
 
   test('the binary PUT has no status limit and no time-out', async () => {
     vi.useFakeTimers();
-    fake.answer = () =>
+    fake.respond = () =>
       new Promise((resolve) => setTimeout(() => resolve(reply(600, 'not json')), 10 * 60_000));
     const pending = HttpCalls.callPutApi('https://bucket.example/k', {}, '', {
       paramAsBodyBinary: new Uint8Array([1]),
@@ -330,7 +304,7 @@ describe('the raw forms', () => {
 
 describe('failures never escape', () => {
   test('network down: the toast shows the platform text, the map the internet message', async () => {
-    fake.answer = async () => {
+    fake.respond = async () => {
       throw new Error('SocketException: Connection refused (127.0.0.1:8000)');
     };
     for (const call of [
@@ -345,7 +319,7 @@ describe('failures never escape', () => {
   });
 
   test('any other transport failure keeps its own text in the map', async () => {
-    fake.answer = async () => {
+    fake.respond = async () => {
       throw new Error('HandshakeException: certificate expired');
     };
     expect(await HttpCalls.callPatchApi('p', {}, 't')).toEqual(
@@ -421,7 +395,7 @@ describe('time-outs', () => {
     { name: 'PUT', limitMs: 20_000, call: () => HttpCalls.callPutApi('p', {}, 't') },
   ])('$name gives up when no head has come at its limit', async ({ limitMs, call }) => {
     vi.useFakeTimers();
-    fake.answer = never;
+    fake.respond = never;
     const result = watch(call());
     await vi.advanceTimersByTimeAsync(limitMs - 1);
     expect(result.done).toBe(false);
@@ -441,7 +415,7 @@ describe('time-outs', () => {
     'the limit covers the head only: a slow body after a timely head still succeeds ($name)',
     async ({ opts }) => {
       vi.useFakeTimers();
-      fake.answer = () =>
+      fake.respond = () =>
         new Promise((resolve) =>
           setTimeout(
             () =>
@@ -463,7 +437,7 @@ describe('time-outs', () => {
   test('an abandoned request is left to finish: its late reply or failure changes nothing', async () => {
     vi.useFakeTimers();
     const late: { resolve: (r: TransportReply) => void; reject: (e: Error) => void }[] = [];
-    fake.answer = () => new Promise((resolve, reject) => late.push({ resolve, reject }));
+    fake.respond = () => new Promise((resolve, reject) => late.push({ resolve, reject }));
 
     const [first] = await Promise.all([HttpCalls.callGetApi('a', 't'), vi.advanceTimersByTimeAsync(20_000)]);
     const [second] = await Promise.all([HttpCalls.callGetApi('b', 't'), vi.advanceTimersByTimeAsync(20_000)]);
