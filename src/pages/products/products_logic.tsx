@@ -9,12 +9,13 @@ import { TextController } from '../../vornkit/widgets/text_controller';
 import { readReply, toastFailure } from '../../models/reply';
 import { G } from '../../globals';
 import { CheckMSA, CheckOnline } from '../utils/utils';
-import {
-  type ChannelsListModel,
-  channelsListModelFromJson,
-} from '../sale_q_order/models/channel_list_model';
+import { type ChannelsListModel, channelsListModelFromJson } from '../sale_q_order/models/channel_list_model';
 import { type BrandsModel, brandsModelFromJson } from './add_product/models/brands_model';
-import { type CategoryTreeModel, categoryTreeModelFromJson, walkTree } from './add_product/models/category_tree_model';
+import {
+  type CategoryTreeModel,
+  categoryTreeModelFromJson,
+  walkTree,
+} from './add_product/models/category_tree_model';
 import { type SuppliersModel, suppliersModelFromJson } from './add_product/models/suppliers_model';
 import { type ProductModel, productModelFromJson } from './products_modal';
 import {
@@ -192,7 +193,10 @@ export class ProductsLogic extends Controller {
   }
 
   async getChannelsList(): Promise<void> {
-    const reply = readReply(await HttpCalls.callGetApi('inventory/channel/list', G.accessToken), channelsListModelFromJson);
+    const reply = readReply(
+      await HttpCalls.callGetApi('inventory/channel/list', G.accessToken),
+      channelsListModelFromJson,
+    );
     if (!reply.ok) {
       toastFailure(reply.failure);
       this.update();

@@ -1,12 +1,4 @@
-import {
-  type JsonMap,
-  optBool,
-  optInt,
-  optList,
-  optMap,
-  optNum,
-  optStr,
-} from '../../models/json_read';
+import { type JsonMap, optBool, optInt, optList, optMap, optNum, optStr } from '../../models/json_read';
 import { listPayload, type NumberOrText, optAny, optNumberOrText, optStrList } from './catalogue_json';
 
 /** The unit price that the server selected for a row of the product list. */

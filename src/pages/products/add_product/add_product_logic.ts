@@ -14,19 +14,20 @@ import { G } from '../../../globals';
 import { mediaBaseUrl } from '../../../config';
 import { S } from '../../../s';
 import { openScanSheet } from '../../scan/scan_sheet';
-import {
-  DiscountType,
-  MediaOptions,
-  ProductChecks,
-  ProductStatus,
-  ProductUnit,
-} from '../../utils/utils';
+import { DiscountType, MediaOptions, ProductChecks, ProductStatus, ProductUnit } from '../../utils/utils';
 import {
   type ChannelsListModel,
   channelsListModelFromJson,
 } from '../../sale_q_order/models/channel_list_model';
 import { ProductsLogic } from '../products_logic';
-import { brandListPath, idsOf, mergeChoices, searchTopLevel, supplierListPath, tickChosen } from '../product_queries';
+import {
+  brandListPath,
+  idsOf,
+  mergeChoices,
+  searchTopLevel,
+  supplierListPath,
+  tickChosen,
+} from '../product_queries';
 import { BrandsModel, brandsModelFromJson } from './models/brands_model';
 import { CategoryTreeModel, categoryTreeModelFromJson, walkTree } from './models/category_tree_model';
 import { type SuppliersModel, suppliersModelFromJson } from './models/suppliers_model';
@@ -355,12 +356,15 @@ export class AddProductLogic extends Controller {
     this.selectedSuppliers = [...p.suppliers];
     this.imageUrls = [...p.images];
     this.mainCategory =
-      p.mainCategory === undefined ? undefined : this.selectedCategories.find((c) => c.id === p.mainCategory?.id);
+      p.mainCategory === undefined
+        ? undefined
+        : this.selectedCategories.find((c) => c.id === p.mainCategory?.id);
     this.isOnline = p.isOnline ?? false;
     this.backOrderEcom = p.backOrderEcom ?? false;
     this.backOrderPortal = p.backOrderPortal ?? false;
     this.isFeatured = p.isFeatured ?? false;
-    const known = p.status === undefined ? ProductStatus.active : ProductStatus.values.find((s) => s.value === p.status);
+    const known =
+      p.status === undefined ? ProductStatus.active : ProductStatus.values.find((s) => s.value === p.status);
     this.status = known ?? (p.status as number);
     this.descriptionController = new RichTextController(p.description ?? '');
     this.videoUrl = p.video;
@@ -576,7 +580,8 @@ export class AddProductLogic extends Controller {
     this.showCategoryList = false;
     const topIds = new Set(this.allCategoryList.map((c) => c.id));
     const inTree = new Map<number | undefined, CategoryTreeModel>();
-    for (const entry of walkTree(this.allCategoryList)) if (!inTree.has(entry.id)) inTree.set(entry.id, entry);
+    for (const entry of walkTree(this.allCategoryList))
+      if (!inTree.has(entry.id)) inTree.set(entry.id, entry);
     const kept = this.selectedCategories.filter(
       (c) => !topIds.has(c.id) && (inTree.get(c.id)?.isSelected ?? true),
     );
@@ -592,7 +597,8 @@ export class AddProductLogic extends Controller {
   /** The chip and its tick in the tree go, so that a later Save does not bring it back. */
   onRemoveSelectedCategory(category: CategoryTreeModel): void {
     category.isSelected = false;
-    for (const entry of walkTree(this.allCategoryList)) if (entry.id === category.id) entry.isSelected = false;
+    for (const entry of walkTree(this.allCategoryList))
+      if (entry.id === category.id) entry.isSelected = false;
     this.selectedCategories = this.selectedCategories.filter((c) => c !== category);
     if (this.mainCategory === undefined || this.mainCategory.id === category.id) {
       this.mainCategory = this.selectedCategories[this.selectedCategories.length - 1];
@@ -768,7 +774,10 @@ export class AddProductLogic extends Controller {
     });
     this.update();
     try {
-      const reply = readReply(await HttpCalls.callPostApi('catalog/products', body, G.accessToken), () => undefined);
+      const reply = readReply(
+        await HttpCalls.callPostApi('catalog/products', body, G.accessToken),
+        () => undefined,
+      );
       if (reply.ok) {
         await Dialogs.showNativeDialog({ title: 'Info', message: reply.response.message, okBtn: 'OK' });
         this.afterSave();

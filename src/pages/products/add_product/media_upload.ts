@@ -19,7 +19,10 @@ export function generateRandomUuid(random: () => number = Math.random): string {
  * The presigned address of every key asked for, matched by key: a reply that misses a key, adds one
  * or has an entry without an address leaves those files without one (they are reported as failed).
  */
-export function addressesByKey(asked: readonly string[], entries: readonly ImagesListModel[]): Map<string, string> {
+export function addressesByKey(
+  asked: readonly string[],
+  entries: readonly ImagesListModel[],
+): Map<string, string> {
   const wanted = new Set(asked);
   const out = new Map<string, string>();
   for (const e of entries) {

@@ -24,7 +24,8 @@ export class SuppliersModel {
   static fromJson(json: JsonMap): SuppliersModel {
     const id = optInt(json, 'id');
     const supplierName = optStr(json, 'supplier_name');
-    for (const key of ['description', 'first_name', 'last_name', 'phone', 'fax', 'website']) optStr(json, key);
+    for (const key of ['description', 'first_name', 'last_name', 'phone', 'fax', 'website'])
+      optStr(json, key);
     const address = optMap(json, 'address');
     if (address) Address.fromJson(address);
     optNum(json, 'balance');
