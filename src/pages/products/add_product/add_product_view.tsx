@@ -96,7 +96,6 @@ const BasicInfoPage = observer(function BasicInfoPage() {
           showLabel
           labelOnTop
           showRequiredMark
-          isOptional
           maxLines={1}
           height={40}
           fillColor={Clr.colorTxtInputFillColor}
@@ -190,10 +189,7 @@ const BasicInfoPage = observer(function BasicInfoPage() {
                 role="switch"
                 checked={s.value(c)}
                 style={{ accentColor: Clr.colorPrimary, width: 40, height: 30, margin: 0 }}
-                onChange={(e) => {
-                  e.preventDefault();
-                  void c.onCheckTap(s.check);
-                }}
+                onChange={() => void c.onCheckTap(s.check)}
               />
               {s.label}
             </label>

@@ -74,6 +74,8 @@ export function mountEditor(
     },
   });
   quill.root.setAttribute('autocapitalize', 'sentences');
+  quill.root.setAttribute('role', 'textbox');
+  quill.root.setAttribute('aria-multiline', 'true');
   quill.root.setAttribute('aria-label', 'Description');
   quill.root.setAttribute('lang', 'de');
   const toolbar = host.querySelector('.ql-toolbar');

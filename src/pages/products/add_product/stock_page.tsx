@@ -27,7 +27,7 @@ function Field(props: {
       showLabel
       labelOnTop
       showRequiredMark={props.required ?? false}
-      isOptional
+      isOptional={!props.required}
       maxLines={1}
       noBorder={props.noBorder}
       keyboardType={props.number ? 'number' : 'text'}
@@ -156,7 +156,6 @@ export const StockPage = observer(function StockPage() {
             showLabel
             labelOnTop
             showRequiredMark
-            isOptional
             maxLines={1}
           />
         </div>
