@@ -308,3 +308,95 @@ test.describe('product form @tablet', () => {
     });
   });
 });
+
+/** Fills page 0 of a new product far enough for Next. */
+async function basicInfo(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name: 'Add Product' }).click();
+  const form = visiblePage(page);
+  await openPicker(form, 'Select Categories');
+  await form.getByRole('checkbox', { name: 'Accessories' }).click();
+  await form.getByRole('group', { name: 'Categories' }).getByRole('button', { name: 'Save' }).click();
+  await form.getByRole('textbox', { name: 'Name *' }).fill(name);
+  await form.getByRole('button', { name: 'Next' }).click();
+}
+
+test.describe('product form failures', () => {
+  // Chromium reports every refused request on the console by itself.
+  test.beforeEach(({ pageErrors }) => {
+    pageErrors.allow(/Failed to load resource: the server responded with a status of (500|422)/);
+  });
+
+  test('a failed upload is reported, and Save waits for running uploads', async ({ page, backend }) => {
+    await openProducts(page);
+    await basicInfo(page, 'Upload Trouble Lighter');
+
+    // The second of two puts fails: one image is kept, the failure is told.
+    await backend.setFault({ method: 'PUT', regex: '^/media/media/product/images/', status: 500, times: 1 });
+    await pickImages(page, [RED, BLUE]);
+    await expect(page.locator('.app-toast')).toContainText('1 of 2 uploads failed');
+    await expect(visiblePage(page).locator('.image-tile')).toHaveCount(1);
+
+    // While a batch is on its way nothing is saved without it.
+    await backend.setFault({ method: 'PUT', regex: '^/media/media/product/images/', delayMs: 4000, times: 1 });
+    await pickImages(page, [BLUE]);
+    await visiblePage(page).getByRole('button', { name: 'Next' }).click();
+    await visiblePage(page).getByRole('button', { name: 'Save' }).click();
+    await expect(page.locator('.app-toast')).toContainText('Please wait until the media upload is finished');
+    expect(await backend.requests('POST', '/api/catalog/products')).toHaveLength(0);
+
+    // Once the batch is through, Save goes out with both images.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(visiblePage(page).locator('.image-tile')).toHaveCount(2, { timeout: 8000 });
+    await visiblePage(page).getByRole('button', { name: 'Next' }).click();
+    await visiblePage(page).getByRole('button', { name: 'Save' }).click();
+    await page.getByRole('alertdialog', { name: 'Info' }).getByRole('button', { name: 'OK' }).click();
+    const [sent] = await backend.requests('POST', '/api/catalog/products');
+    expect((sent.body as { images: string[] }).images).toHaveLength(2);
+  });
+
+  test('a product that fails to load shows the failure, not an empty form', async ({ page, backend }) => {
+    await openProducts(page);
+    await backend.setFault({ method: 'GET', path: 'catalog/products/1', status: 500, times: 1 });
+    await page.getByPlaceholder('Search').first().fill('RC-KBX-CTN');
+    await expect(page.locator('.product-card')).toHaveCount(1);
+    await cardNames(page).first().click();
+    await expect(page.locator('.load-failed')).toContainText('The product could not be loaded.');
+    await expect(page.getByRole('button', { name: 'Update' })).toHaveCount(0);
+    await expect(page.getByRole('textbox', { name: 'Name *' })).toHaveCount(0);
+    await page.getByRole('button', { name: 'Try Again' }).click();
+    await expect(visiblePage(page).getByRole('textbox', { name: 'Name *' })).toHaveValue(
+      'Red Canyon Kings Box Carton (10 packs)',
+    );
+  });
+
+  test('a refused save keeps every field as typed', async ({ page, backend }) => {
+    await openProducts(page);
+    await basicInfo(page, 'Refused Lighter');
+    await visiblePage(page).getByRole('button', { name: 'Next' }).click();
+    const stock = visiblePage(page);
+    await stock.getByRole('textbox', { name: 'Piece Cost *' }).fill('2.5');
+    await stock.getByRole('textbox', { name: 'Available Qty' }).fill('7');
+    await backend.setFault({
+      method: 'POST',
+      path: 'catalog/products',
+      status: 422,
+      body: { message: 'The given data was invalid.', errors: ['The name has already been taken.'] },
+      times: 1,
+    });
+    await stock.getByRole('button', { name: 'Save' }).click();
+    await expect(page.locator('.app-snackbar')).toContainText('[The name has already been taken.]');
+    await expect(stock.getByRole('textbox', { name: 'Piece Cost *' })).toHaveValue('2.5');
+    await expect(stock.getByRole('textbox', { name: 'Available Qty' })).toHaveValue('7');
+
+    // A stock count that is no whole number is refused before anything is sent.
+    await stock.getByRole('textbox', { name: 'Available Qty' }).fill('7.5');
+    await stock.getByRole('button', { name: 'Save' }).click();
+    await expect(page.locator('.app-toast')).toContainText('Please enter valid numbers in Primary: Available Qty');
+    expect(await backend.requests('POST', '/api/catalog/products')).toHaveLength(1);
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(visiblePage(page).getByRole('textbox', { name: 'Name *' })).toHaveValue('Refused Lighter');
+    await expect(visiblePage(page).locator('.picker-chip')).toHaveText(['Accessories']);
+  });
+});
