@@ -110,7 +110,11 @@ async function apiToken(request: APIRequestContext, backend: DemoBackend): Promi
 }
 
 /** The id of the one product whose name holds `name`. */
-async function productIdByName(request: APIRequestContext, backend: DemoBackend, name: string): Promise<number> {
+async function productIdByName(
+  request: APIRequestContext,
+  backend: DemoBackend,
+  name: string,
+): Promise<number> {
   const token = await apiToken(request, backend);
   const res = await request.get(
     `${backend.url}/api/catalog/products/list2?is_archived=0&search_key=${encodeURIComponent(name)}`,
@@ -207,7 +211,9 @@ test.describe('product form @tablet', () => {
 
     await visiblePage(page).getByRole('button', { name: 'Video', exact: true }).click();
     await pickVideo(page, CLIP);
-    await expect(visiblePage(page).getByRole('button', { name: 'Pause video' })).toBeVisible({ timeout: 10_000 });
+    await expect(visiblePage(page).getByRole('button', { name: 'Pause video' })).toBeVisible({
+      timeout: 10_000,
+    });
 
     await visiblePage(page).getByRole('button', { name: 'Next' }).click();
     await expect(page.locator('.add-product-page ion-title')).toHaveText('Stock Section');
@@ -248,8 +254,15 @@ test.describe('product form @tablet', () => {
       video_type: 4,
     });
     const [primary, route] = sent.channel_info as Record<string, unknown>[];
-    expect(primary).toMatchObject({ channel_id: 1, in_hand: 12, unit_prices: [{ cost: 4, price: 10, margin: 150, margin_type: 1 }] });
-    expect(route).toMatchObject({ channel_id: 2, unit_prices: [{ cost: 5, price: 9.5, margin: 4.5, margin_type: 2 }] });
+    expect(primary).toMatchObject({
+      channel_id: 1,
+      in_hand: 12,
+      unit_prices: [{ cost: 4, price: 10, margin: 150, margin_type: 1 }],
+    });
+    expect(route).toMatchObject({
+      channel_id: 2,
+      unit_prices: [{ cost: 5, price: 9.5, margin: 4.5, margin_type: 2 }],
+    });
 
     // The stored product has the plain text and the public media addresses, whose bytes are the files'.
     const id = await productIdByName(request, backend, 'Prairie Fizz');
@@ -258,7 +271,9 @@ test.describe('product form @tablet', () => {
     const images = stored.images as string[];
     expect(images).toHaveLength(2);
     for (const [i, address] of images.entries()) {
-      expect(address).toMatch(/\/media\/media\/product\/images\/[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
+      expect(address).toMatch(
+        /\/media\/media\/product\/images\/[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/,
+      );
       expect(Buffer.from(await (await request.get(address)).body())).toEqual([RED, BLUE][i].buffer);
     }
     const video = stored.video as string;
@@ -269,7 +284,11 @@ test.describe('product form @tablet', () => {
     await cardNames(page).first().click();
     const edit = visiblePage(page);
     await expect(edit.getByRole('textbox', { name: 'Name *' })).toHaveValue('Prairie Fizz Cola 12oz');
-    await expect(edit.locator('.picker-chip')).toHaveText(['Beverages', 'Snacks & Candy', 'Lone Star Beverage Co.']);
+    await expect(edit.locator('.picker-chip')).toHaveText([
+      'Beverages',
+      'Snacks & Candy',
+      'Lone Star Beverage Co.',
+    ]);
     await edit.getByRole('button', { name: 'Remove Beverages' }).click();
     await expect(edit.getByRole('combobox', { name: 'Main Category' })).toHaveValue('6');
     await openPicker(edit, 'Select Brand');
@@ -337,7 +356,12 @@ test.describe('product form failures', () => {
     await expect(visiblePage(page).locator('.image-tile')).toHaveCount(1);
 
     // While a batch is on its way nothing is saved without it.
-    await backend.setFault({ method: 'PUT', regex: '^/media/media/product/images/', delayMs: 4000, times: 1 });
+    await backend.setFault({
+      method: 'PUT',
+      regex: '^/media/media/product/images/',
+      delayMs: 4000,
+      times: 1,
+    });
     await pickImages(page, [BLUE]);
     await visiblePage(page).getByRole('button', { name: 'Next' }).click();
     await visiblePage(page).getByRole('button', { name: 'Save' }).click();
@@ -391,7 +415,9 @@ test.describe('product form failures', () => {
     // A stock count that is no whole number is refused before anything is sent.
     await stock.getByRole('textbox', { name: 'Available Qty' }).fill('7.5');
     await stock.getByRole('button', { name: 'Save' }).click();
-    await expect(page.locator('.app-toast')).toContainText('Please enter valid numbers in Primary: Available Qty');
+    await expect(page.locator('.app-toast')).toContainText(
+      'Please enter valid numbers in Primary: Available Qty',
+    );
     expect(await backend.requests('POST', '/api/catalog/products')).toHaveLength(1);
 
     await page.getByRole('button', { name: 'Back' }).click();
