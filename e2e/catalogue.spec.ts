@@ -426,3 +426,43 @@ test.describe('product form failures', () => {
     await expect(visiblePage(page).locator('.picker-chip')).toHaveText(['Accessories']);
   });
 });
+
+test('the form: the app-bar arrow goes back a page, the system back asks to leave the whole form', async ({
+  page,
+}) => {
+  await openProducts(page);
+  await basicInfo(page, 'Back And Forth');
+  await expect(visiblePage(page).getByRole('textbox', { name: 'Description' })).toBeVisible();
+
+  await pressBack(page);
+  const confirm = page.getByRole('alertdialog', { name: 'Confirmation' });
+  await expect(confirm).toContainText('Going back will empty the cart, are you sure you want to go back?');
+  await confirm.getByRole('button', { name: 'Cancel' }).click();
+  await expect(confirm).toHaveCount(0);
+  await expect(visiblePage(page).getByRole('textbox', { name: 'Description' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  const basic = visiblePage(page);
+  await expect(basic.getByRole('textbox', { name: 'Name *' })).toHaveValue('Back And Forth');
+
+  // Switching "BO Product" on asks first; "Cancel" leaves it off.
+  await basic.getByRole('switch', { name: 'BO Product' }).click();
+  await page
+    .getByRole('alertdialog', { name: 'Confirmation' })
+    .getByRole('button', { name: 'Cancel' })
+    .click();
+  await expect(basic.getByRole('switch', { name: 'BO Product' })).not.toBeChecked();
+  await basic.getByRole('switch', { name: 'BO Product' }).click();
+  await page
+    .getByRole('alertdialog', { name: 'Confirmation' })
+    .getByRole('button', { name: 'Allow' })
+    .click();
+  await expect(basic.getByRole('switch', { name: 'BO Product' })).toBeChecked();
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  const warning = page.getByRole('alertdialog', { name: 'Warning' });
+  await expect(warning).toContainText('To perform this action your data will be discard.');
+  await warning.getByRole('button', { name: 'Okay' }).click();
+  await expect(page.locator('.add-product-page')).toHaveCount(0);
+  await expect(page.locator('.product-card').first()).toBeVisible();
+});

@@ -40,18 +40,17 @@ async function timeProductList(
     await page.getByRole('button', { name: 'Menu' }).click();
     const products = page.locator('.landing-drawer').getByRole('button', { name: 'Products' });
     await products.waitFor();
-    const drawn = await products.evaluate(
-      (button) =>
-        new Promise<number>((resolve) => {
-          const start = performance.now();
-          const tick = () => {
-            if (document.querySelector('.product-card')) resolve(performance.now() - start);
-            else requestAnimationFrame(tick);
-          };
-          (button as HTMLElement).click();
-          requestAnimationFrame(tick);
-        }),
-    );
+    // Page-side code as text: the bench's own compiler would add helpers the page does not have.
+    await products.evaluate((button) => button.setAttribute('data-bench-products', ''));
+    const drawn = (await page.evaluate(`new Promise((resolve) => {
+      const start = performance.now();
+      const tick = () => {
+        if (document.querySelector('.product-card')) resolve(performance.now() - start);
+        else requestAnimationFrame(tick);
+      };
+      document.querySelector('[data-bench-products]').click();
+      requestAnimationFrame(tick);
+    })`)) as number;
     const request = await page.evaluate(
       async ({ address, token }) => {
         const start = performance.now();
@@ -65,7 +64,8 @@ async function timeProductList(
     );
     return { drawn, request };
   } catch (error) {
-    throw new Error(`${url}: the product list could not be timed.${pageErrorsText(failures)}`, {
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new Error(`${url}: the product list could not be timed: ${reason}${pageErrorsText(failures)}`, {
       cause: error,
     });
   } finally {
