@@ -13,6 +13,7 @@ import { daySummaryRoutes } from './routes/day_summary';
 import { orderRoutes } from './routes/orders';
 import { saleOrderRoutes } from './routes/sale_order';
 import { settingsRoutes } from './routes/settings';
+import { siteRoutes } from './routes/site';
 import { userRoutes } from './routes/users';
 import { type Credentials, loadState } from './seed_store';
 
@@ -102,6 +103,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   );
   app.register(mediaRoutes, { prefix: '/media', mediaDir: join(seedDir, 'media') });
   app.register(async (storage) => mediaStorageRoutes(storage, ctx), { prefix: '/media' });
+  app.register(siteRoutes, { prefix: '/site' });
 
   app.setNotFoundHandler((request, reply) =>
     sendFailure(reply, 404, 'Not found', [`No route for ${request.method} ${pathOf(request.url)}.`]),

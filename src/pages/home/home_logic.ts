@@ -7,10 +7,10 @@ import { Dates } from '../../vornkit/utils/dates';
 import { pSetRout, pShowToast } from '../../vornkit/utils/utils';
 import { readReply } from '../../models/reply';
 import { LatestRequest } from '../../vornkit/utils/latest_request';
+import { loadOnDemand } from '../../vornkit/utils/on_demand';
 import { G } from '../../globals';
 import { type HomeModel, homeModelFromJson } from './home_model';
 import { type DayPicker, pickDay } from './day_picker';
-import { SaleDetailView } from './sale_detail/sale_detail_view';
 
 export const DAY_SUMMARY_PATH = 'report/sale/finance/day_summery';
 
@@ -18,6 +18,9 @@ export const DAY_SUMMARY_PATH = 'report/sale/finance/day_summery';
 export function daySummaryPath(dateParam: string): string {
   return `${DAY_SUMMARY_PATH}?date=${encodeURIComponent(dateParam)}`;
 }
+
+// The detail screen binds to this controller, so it is loaded on demand rather than imported.
+const loadSaleDetail = () => import('./sale_detail/sale_detail_view').then((m) => m.SaleDetailView);
 
 /** The back-end keeps no figures before this day. */
 export const FIRST_SELECTABLE_DAY = DateTime.local(2018, 1, 1);
@@ -44,6 +47,9 @@ export class HomeLogic extends Controller {
   /** A slow reply for a day the user has already moved away from never overwrites the day now shown. */
   private readonly requests = new LatestRequest();
   private closed = false;
+  /** The day of the figures on screen; a failed load of another day puts the chip back on it. */
+  private shownDate: DateTime;
+  private shownDateParam: string;
 
   constructor(opts: HomeLogicOptions = {}) {
     super();
@@ -51,6 +57,8 @@ export class HomeLogic extends Controller {
     this.pickDay = opts.pickDay ?? pickDay;
     this.selectedDate = this.now();
     this.dateParam = Dates.pDateHourToString(this.selectedDate);
+    this.shownDate = this.selectedDate;
+    this.shownDateParam = this.dateParam;
     makeObservable(this, {
       daySummaries: observable.ref,
       isLoading: observable,
@@ -72,14 +80,21 @@ export class HomeLogic extends Controller {
   /** Loads the summary of `dateParam`; completes once the reply has been handled (or dropped as stale). */
   async getDaySummery(): Promise<void> {
     const isLatest = this.requests.begin();
-    const map = await HttpCalls.callGetApi(daySummaryPath(this.dateParam), G.accessToken);
+    const asked = { date: this.selectedDate, param: this.dateParam };
+    const map = await HttpCalls.callGetApi(daySummaryPath(asked.param), G.accessToken);
     if (!isLatest() || this.closed) return;
     // Everything is read before anything is kept, so an unreadable reply leaves the cards as they were.
     const reply = readReply(map, homeModelFromJson);
     if (reply.ok) {
       this.daySummaries = reply.value;
+      this.shownDate = asked.date;
+      this.shownDateParam = asked.param;
       this.update();
     } else {
+      // The cards keep the figures of the day shown before, so the chip goes back to that day: the
+      // figures on screen are always those of the day in the chip.
+      this.selectedDate = this.shownDate;
+      this.dateParam = this.shownDateParam;
       // A refusal, even one whose body is of an unexpected shape, shows its status.
       const { statusCode } = reply.failure;
       pShowToast(statusCode !== 200 && statusCode !== 0 ? String(statusCode) : UNREADABLE_SUMMARY);
@@ -102,7 +117,9 @@ export class HomeLogic extends Controller {
   }
 
   /** Opens the day sale detail of `entry`: its stock figures when `isValueStock`, else its sale figures. */
-  onDetailTap(isValueStock: boolean, entry: HomeModel): Promise<unknown> {
+  async onDetailTap(isValueStock: boolean, entry: HomeModel): Promise<unknown> {
+    const SaleDetailView = await loadOnDemand(loadSaleDetail);
+    if (!SaleDetailView) return undefined;
     return pSetRout(() => createElement(SaleDetailView, { isValueStock, homeModel: entry }));
   }
 }

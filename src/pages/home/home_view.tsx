@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import {
   IonContent,
@@ -10,66 +10,15 @@ import {
 import { arrowForward, calendarOutline } from 'ionicons/icons';
 import { useController } from '../../platform/bind';
 import { Dates } from '../../vornkit/utils/dates';
-import { boxShadowCss } from '../../vornkit/utils/utils';
 import { LoadingPro } from '../../vornkit/widgets/loading';
-import { Txt } from '../../vornkit/widgets/txt';
-import { Clr } from '../../clr';
 import { G } from '../../globals';
-import { S } from '../../s';
 import { ScaleDown } from '../../widgets/scale_down';
 import { HomeLogic } from './home_logic';
 import type { HomeModel } from './home_model';
 import './home.css';
+import { amountText, buildCardInfoRow, Card, figureText, mainAmountTxt, titleTxt } from './home_cards';
 
-export const CARD_GREY = '#9E9E9E';
-
-/** What stands in for a figure that the day summary lacks. */
-export const ABSENT_FIGURE = 'N/A';
-
-/** A figure exactly as the back-end sent it. */
-export function figureText(value: string | undefined): string {
-  return value ?? ABSENT_FIGURE;
-}
-
-/** An amount: "$" before the back-end's own text, with nothing added, rounded or separated. */
-export function amountText(value: string | undefined): string {
-  return value === undefined ? ABSENT_FIGURE : `$${value}`;
-}
-
-/** A white card with rounded corners and the system's card shadow. */
-export function Card({ children, className }: { children: ReactNode; className?: string }) {
-  return (
-    <div
-      className={`home-card${className ? ` ${className}` : ''}`}
-      style={{ boxShadow: boxShadowCss(S.buildCardShadow()) }}
-    >
-      {children}
-    </div>
-  );
-}
-
-/** A card title or label: 13 point, grey unless a colour is given. */
-function titleTxt(text: string, clr?: string): ReactNode {
-  return <Txt text={text} fontSize={13} color={clr ?? CARD_GREY} />;
-}
-
-/** A card's main amount: "$" and the value, 18 point, in the primary colour. */
-function mainAmountTxt(value: string | undefined): ReactNode {
-  return <Txt text={amountText(value)} fontSize={18} color={Clr.colorPrimary} />;
-}
-
-/** A small dark-purple dot before the label over the value. */
-function buildCardInfoRow(label: string, value: string | undefined, style?: CSSProperties): ReactNode {
-  return (
-    <div className="home-info-row" style={style}>
-      <span className="home-dot" style={{ background: Clr.colorDarkPurple }} />
-      <div className="home-info-column">
-        {titleTxt(label)}
-        <Txt text={figureText(value)} fontSize={14} />
-      </div>
-    </div>
-  );
-}
+export { ABSENT_FIGURE, amountText, Card, CARD_GREY, figureText } from './home_cards';
 
 function cardDivider(): ReactNode {
   return <div className="home-card-divider" />;

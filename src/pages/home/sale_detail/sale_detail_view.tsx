@@ -7,7 +7,15 @@ import { Clr } from '../../../clr';
 import { S } from '../../../s';
 import { HomeLogic } from '../home_logic';
 import type { HomeModel } from '../home_model';
-import { amountText, Card, CARD_GREY, figureText, HomeView } from '../home_view';
+import {
+  amountText,
+  buildCardInfoRow,
+  Card,
+  CARD_GREY,
+  figureText,
+  mainAmountTxt,
+  titleTxt,
+} from '../home_cards';
 import '../home.css';
 
 export interface SaleDetailViewProps {
@@ -32,8 +40,8 @@ function buildRow(label: string, value: string): ReactNode {
 function buildTotalSaleDetailWithGraph(model: HomeModel): ReactNode {
   return (
     <Card>
-      {HomeView.titleTxt('Total Sale')}
-      {HomeView.mainAmountTxt(model.totalSalesAmount)}
+      {titleTxt('Total Sale')}
+      {mainAmountTxt(model.totalSalesAmount)}
     </Card>
   );
 }
@@ -41,7 +49,7 @@ function buildTotalSaleDetailWithGraph(model: HomeModel): ReactNode {
 function buildTotalSaleDetail(model: HomeModel): ReactNode {
   return (
     <Card>
-      {HomeView.titleTxt('Detail', '#000000')}
+      {titleTxt('Detail', '#000000')}
       <div className="home-card-divider" />
       {buildRow('Total Count of Sale Invoices', figureText(model.totalSalesCount))}
       {buildRow('Total Sale Amount', amountText(model.totalSalesAmount))}
@@ -54,15 +62,15 @@ function buildTotalSaleDetail(model: HomeModel): ReactNode {
 function buildValueSaleDetail(model: HomeModel): ReactNode {
   return (
     <Card>
-      {HomeView.titleTxt('Total Value Stock')}
-      {HomeView.mainAmountTxt(model.totalStock)}
+      {titleTxt('Total Value Stock')}
+      {mainAmountTxt(model.totalStock)}
       <div className="home-card-divider" />
       <div className="sale-detail-pair">
-        {HomeView.buildCardInfoRow('Total Products', model.activeProduct)}
-        {HomeView.buildCardInfoRow('Total Customers', model.totalActiveCustomers)}
+        {buildCardInfoRow('Total Products', model.activeProduct)}
+        {buildCardInfoRow('Total Customers', model.totalActiveCustomers)}
       </div>
       <div className="sale-detail-wide">
-        {HomeView.buildCardInfoRow('Total Ecom Customers', model.totalEcomCustomers)}
+        {buildCardInfoRow('Total Ecom Customers', model.totalEcomCustomers)}
       </div>
     </Card>
   );
