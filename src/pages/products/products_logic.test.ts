@@ -1,5 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import { withTestSession } from '../../test_support/session';
+import { G } from '../../globals';
+import { SettingsModel } from '../../models/settings_model';
 import { ProductsLogic } from './products_logic';
 import { CategoryTreeModel } from './add_product/models/category_tree_model';
 
@@ -82,5 +84,46 @@ describe('the product list', () => {
     expect(c.isFilterApplied).toBe(false);
     c.onSaveCategoriesList();
     expect(c.selectedCategories).toEqual([]);
+  });
+});
+
+describe('the channel', () => {
+  const channels = {
+    status: 200,
+    body: {
+      entities: [
+        { id: 1, name: 'A' },
+        { id: 3, name: 'C' },
+      ],
+    },
+  };
+
+  test.each([
+    ['the default channel of the settings', 3, 3],
+    ['the first channel when the settings name none of them', 9, 1],
+    ['the first channel before the settings arrived', undefined, 1],
+  ])('%s', async (_name, preferred, chosen) => {
+    G.appSettings =
+      preferred === undefined ? undefined : new SettingsModel(undefined, undefined, undefined, preferred);
+    session.fake.respond = (r) => (r.url.includes('channel/list') ? channels : products(0, 0));
+    const c = new ProductsLogic();
+    await c.callInit();
+    expect(c.selectedChannel?.id).toBe(chosen);
+    await vi.waitFor(() =>
+      expect(session.fake.recorded.some((r) => r.url.includes('products/list2'))).toBe(true),
+    );
+    const list = session.fake.recorded.find((r) => r.url.includes('products/list2'))!;
+    expect(new URL(list.url).searchParams.get('channel_id')).toBe(String(chosen));
+    G.appSettings = undefined;
+  });
+
+  test('without any channel the list asks for channel 1', async () => {
+    session.fake.respond = (r) =>
+      r.url.includes('channel/list') ? { status: 200, body: { entities: [] } } : products(0, 0);
+    const c = new ProductsLogic();
+    await c.callInit();
+    await vi.waitFor(() => expect(c.isLoading).toBe(false));
+    const list = session.fake.recorded.find((r) => r.url.includes('products/list2'))!;
+    expect(new URL(list.url).searchParams.get('channel_id')).toBe('1');
   });
 });

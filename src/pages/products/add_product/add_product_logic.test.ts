@@ -301,3 +301,72 @@ describe('loading an edited product', () => {
     expect(c.nameController.text).toBe('');
   });
 });
+
+describe('the brand and supplier searches', () => {
+  test('wait 1 s after the last change, share one timer, and an emptied brand search loads at once', async () => {
+    vi.useFakeTimers();
+    try {
+      answer(() => ({ status: 200, body: { totalCount: 0, entities: [] } }));
+      const c = new AddProductLogic();
+      const lists = () =>
+        session.fake.recorded.map((r) => new URL(r.url).pathname.split('/').slice(-2).join('/'));
+      c.supplierSearchController.text = 'lo';
+      c.onSupplierSearchChange('lo');
+      c.brandSearchController.text = 'fr';
+      c.onBrandSearchChange('fr');
+      await vi.advanceTimersByTimeAsync(999);
+      expect(lists()).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      // The brand change cancelled the supplier search that was still waiting.
+      expect(lists()).toEqual(['brands/list2']);
+      expect(new URL(session.fake.recorded[0].url).searchParams.get('search_key')).toBe('fr');
+      c.brandSearchController.text = '';
+      c.onBrandSearchChange('');
+      expect(lists()).toEqual(['brands/list2', 'brands/list2']);
+      c.onSupplierSearchChange('');
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(lists()).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  test('each picker pages on its own, and a failed further page is asked for again', async () => {
+    let failNext = true;
+    answer((r) => {
+      const page = Number(new URL(r.url).searchParams.get('page'));
+      if (page === 2 && failNext) {
+        failNext = false;
+        return { status: 500, body: { message: 'busy' } };
+      }
+      return {
+        status: 200,
+        body: { totalCount: 25, entities: [{ id: page, name: `B${page}`, supplier_name: `S${page}` }] },
+      };
+    });
+    const c = new AddProductLogic();
+    c.onTapToExpandList(true, false);
+    c.onTapToExpandList(false, true);
+    await vi.waitFor(() => expect(c.brandList).toHaveLength(1));
+    await vi.waitFor(() => expect(c.supplierList).toHaveLength(1));
+    c.onNotificationListener('brands', true);
+    await vi.waitFor(() => expect(c.brandOptions.isLoadingMore).toBe(false));
+    expect(c.brandList).toHaveLength(1);
+    expect(c.isBrandSearching).toBe(false);
+    c.onNotificationListener('brands', true);
+    await vi.waitFor(() => expect(c.brandList.map((b) => b.name)).toEqual(['B1', 'B2']));
+    expect(c.supplierOptions.page).toBe(1);
+  });
+});
+
+test('a scanned code replaces the text of the UPC field it was asked for', async () => {
+  const scan = await import('../../scan/scan_sheet');
+  const c = new AddProductLogic();
+  c.upc2Controller.text = 'old';
+  vi.spyOn(scan, 'openScanSheet').mockResolvedValue('0123');
+  await c.onScanPressed(true, false);
+  expect([c.upcController.text, c.upc2Controller.text, c.upc3Controller.text]).toEqual(['', '0123', '']);
+  vi.spyOn(scan, 'openScanSheet').mockResolvedValue(undefined);
+  await c.onScanPressed(false, false);
+  expect(c.upcController.text).toBe('');
+});
