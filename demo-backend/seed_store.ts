@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { loadSaleHistorySeed, type SaleHistorySeed } from './sale_history_data';
+import { type CatalogueState, loadCatalogue } from './catalogue_store';
 
 export interface Credentials {
   username: string;
@@ -273,6 +274,8 @@ export interface DemoState {
   /** Bearer token to user id. */
   tokens: Map<string, number>;
   saleHistory?: SaleHistorySeed;
+  /** Brands, categories, suppliers, the catalogue's product fields and the uploaded media. */
+  catalogue: CatalogueState;
 }
 
 const DAY_MS = 86_400_000;
@@ -415,5 +418,6 @@ export function loadState(seedDir: string, credentials: Credentials, now: Date):
     daySummaries,
     tokens: new Map(),
     saleHistory: loadSaleHistorySeed(seedDir, shift, customers, products, orders),
+    catalogue: loadCatalogue(seedDir, products),
   };
 }

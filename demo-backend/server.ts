@@ -7,8 +7,10 @@ import { applyFault, controlRoutes, FaultTable, pathOf, RequestLog } from './con
 import { mediaRoutes } from './media';
 import { customerDocumentRoutes } from './routes/customer_documents';
 import { webInvoiceRoutes } from './routes/web_invoice';
+import { mediaStorageRoutes } from './media_storage';
 import { sendFailure } from './replies';
 import { authRoutes, tokenCheck } from './routes/auth';
+import { catalogueRoutes } from './routes/catalogue';
 import { daySummaryRoutes } from './routes/day_summary';
 import { fulfilmentRoutes } from './routes/fulfilment';
 import { orderRoutes } from './routes/orders';
@@ -100,12 +102,14 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       saleOrderRoutes(api, ctx);
       saleOrderWriteRoutes(api, ctx);
       fulfilmentRoutes(api, ctx);
+      catalogueRoutes(api, ctx);
     },
     { prefix: '/api' },
   );
   app.register(mediaRoutes, { prefix: '/media', mediaDir: join(seedDir, 'media') });
   app.register(customerDocumentRoutes, { prefix: '/documents', documentsDir: join(seedDir, 'documents') });
   webInvoiceRoutes(app, ctx);
+  app.register(async (storage) => mediaStorageRoutes(storage, ctx), { prefix: '/media' });
   app.register(siteRoutes, { prefix: '/site' });
 
   app.setNotFoundHandler((request, reply) =>

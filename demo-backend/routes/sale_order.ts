@@ -1,3 +1,4 @@
+import { catalogueListReply, isCatalogueQuery } from './catalogue';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { DemoContext } from '../context';
 import { customerDocumentFields, customerListFilter } from '../sale_history_filters';
@@ -126,6 +127,7 @@ export function saleOrderRoutes(app: FastifyInstance, ctx: DemoContext): void {
   });
 
   app.get('/catalog/products/list2', async (request, reply) => {
+    if (isCatalogueQuery(request.query)) return catalogueListReply(request, reply, ctx);
     const q = new QueryReader(request.query);
     const channelId = q.wholeNumber('channel_id', 1, 0, Number.MAX_SAFE_INTEGER);
     const found = searchProducts(ctx.state, {

@@ -95,8 +95,11 @@ export interface DrawerEntry {
 }
 
 export const DRAWER_TABLE: readonly DrawerEntry[] = [
-  // The product list; pushed as a screen of its own once the catalogue is built.
-  { label: 'Products', icon: 'assets/icons/product.png', action: { kind: 'screen' } },
+  {
+    label: 'Products',
+    icon: 'assets/icons/product.png',
+    action: { kind: 'screen', load: () => import('../products/products_view').then((m) => m.ProductsView) },
+  },
   { label: 'Terms & Conditions', icon: 'assets/icons/terms_conditions.png', action: { kind: 'terms' } },
   { label: 'Contact VLMR', icon: 'assets/icons/contact_us.png', action: { kind: 'contact' } },
 ];
