@@ -17,6 +17,7 @@ import { openBrowser, type ReadySpec } from './lib/first_screen';
 import { AMOUNT, type DrawnSpec, type SignInSpec } from './lib/login_dashboard';
 import { measurements, type BenchContext } from './lib/measurements';
 import { saleHistoryMeasurement } from './lib/sale_history';
+import { saleOrderMeasurements } from './lib/sale_order';
 import { serveStatic, type StaticServer } from './lib/static_server';
 import { formatTable, type Row } from './lib/table';
 
@@ -116,7 +117,7 @@ async function main(): Promise<void> {
 
     console.log(`measuring (${runs} runs per side, Chromium ${browser.version()})…\n`);
     const rows: Row[] = [];
-    for (const measurement of [...measurements, saleHistoryMeasurement]) {
+    for (const measurement of [...measurements, ...saleOrderMeasurements(repoRoot), saleHistoryMeasurement]) {
       const skip = measurement.unavailable?.(ctx);
       if (skip) {
         console.log(`skipped "${measurement.name}": ${skip}`);
