@@ -18,6 +18,7 @@ import { AMOUNT, type DrawnSpec, type SignInSpec } from './lib/login_dashboard';
 import { measurements, type BenchContext } from './lib/measurements';
 import { saleHistoryMeasurement } from './lib/sale_history';
 import { catalogueMeasurements } from './lib/catalogue';
+import { saleOrderMeasurements } from './lib/sale_order';
 import { serveStatic, type StaticServer } from './lib/static_server';
 import { formatTable, type Row } from './lib/table';
 
@@ -117,7 +118,12 @@ async function main(): Promise<void> {
 
     console.log(`measuring (${runs} runs per side, Chromium ${browser.version()})…\n`);
     const rows: Row[] = [];
-    for (const measurement of [...measurements, saleHistoryMeasurement, ...catalogueMeasurements]) {
+    for (const measurement of [
+      ...measurements,
+      ...saleOrderMeasurements(repoRoot),
+      saleHistoryMeasurement,
+      ...catalogueMeasurements,
+    ]) {
       const skip = measurement.unavailable?.(ctx);
       if (skip) {
         console.log(`skipped "${measurement.name}": ${skip}`);

@@ -102,7 +102,7 @@ test.describe('sale history list', () => {
     expect((await listQueries(backend)).map((q) => q.get('page'))).toEqual(['1', '2', '3', '4']);
   });
 
-  test('each filter narrows the list and sends its key', async ({ page, backend }) => {
+  test('status and customer type narrow the list and send their keys', async ({ page, backend }) => {
     await openSales(page);
     await expect(tiles(page)).toHaveCount(20);
 
@@ -118,7 +118,6 @@ test.describe('sale history list', () => {
     for (const tile of await tiles(page).all()) await expect(tile).toContainText('(Parked)');
     await clear(page, backend);
 
-    // Customer type.
     await openFilters(page);
     await sheet(page).getByLabel('Customer Type').selectOption({ label: 'Guest customers' });
     await apply(page);
@@ -126,8 +125,14 @@ test.describe('sale history list', () => {
     await expect(tiles(page)).toHaveCount(5);
     await clear(page, backend);
     expect((await lastListQuery(backend)).get('only_guest')).toBe('0');
+  });
 
-    // Customer, by a search that waits for typing to pause.
+  test('customer and sale rep, found by searches that wait for typing to pause', async ({
+    page,
+    backend,
+  }) => {
+    await openSales(page);
+    await expect(tiles(page)).toHaveCount(20);
     await openFilters(page);
     await sheet(page).getByPlaceholder('Customer').pressSequentially('Sunrise');
     await sheet(page).getByRole('button', { name: 'Sunrise Mini Mart,Raj Patel' }).click();
@@ -137,7 +142,6 @@ test.describe('sale history list', () => {
     expect(new URL(customerSearches[0].url, backend.url).searchParams.get('search_name_business_name')).toBe(
       'Sunrise',
     );
-    // Sale rep.
     await sheet(page).getByPlaceholder('Sale Rep').pressSequentially('Dana');
     await sheet(page).getByRole('button', { name: 'Dana Whitfield' }).click();
     await apply(page);
@@ -147,9 +151,11 @@ test.describe('sale history list', () => {
     expect(narrowed).toBeGreaterThan(0);
     expect(narrowed).toBeLessThan(20);
     for (const tile of await tiles(page).all()) await expect(tile).toContainText('Sunrise Mini Mart');
-    await clear(page, backend);
+  });
 
-    // Order number: search, pick a result, apply.
+  test('an order number picked from its search; clearing the field drops it', async ({ page, backend }) => {
+    await openSales(page);
+    await expect(tiles(page)).toHaveCount(20);
     await openFilters(page);
     await sheet(page).getByPlaceholder('Sale Order').pressSequentially('SO-3101');
     await sheet(page).getByRole('button', { name: 'SO-31012' }).click();
@@ -157,14 +163,16 @@ test.describe('sale history list', () => {
     expect((await lastListQuery(backend)).get('orderNo')).toBe('SO-31012');
     await expect(tiles(page)).toHaveCount(1);
     await expect(tiles(page)).toContainText('SO-31012');
-    // Clearing the field takes the chosen number out of the filter too.
     await openFilters(page);
     await sheet(page).getByRole('button', { name: 'Clear sale order' }).click();
     await apply(page);
     expect((await lastListQuery(backend)).get('orderNo')).toBe('');
     await expect(tiles(page)).toHaveCount(20);
+  });
 
-    // Dates: To before From is refused; the To picker offers the From day on.
+  test('the order-date range: From first, and To from the From day on', async ({ page, backend }) => {
+    await openSales(page);
+    await expect(tiles(page)).toHaveCount(20);
     await openFilters(page);
     await sheet(page).getByRole('button', { name: 'To Date' }).click();
     await expect(page.getByText('Please select from date first')).toBeVisible();

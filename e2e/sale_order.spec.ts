@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type DemoBackend } from './support/fixtures';
-import { signIn } from './support/app';
+import { pressBack, signIn } from './support/app';
 
 const ORDER_PATH = '/api/sale/order';
 const RED_CANYON = 'Red Canyon Kings Box Carton (10 packs)';
@@ -264,5 +264,30 @@ test.describe('quick sale order failures', () => {
     await expect(page.getByText('Product search is down')).toBeVisible();
     await addProduct(page, 'RC-KBX-', RED_CANYON);
     await expect(page.getByRole('button', { name: 'Next' })).toBeVisible();
+  });
+});
+
+test.describe('leaving the quick sale order', () => {
+  test('the system back asks on any step; the back arrow steps back, and asks only on the first step', async ({
+    page,
+  }) => {
+    await openNewOrder(page);
+    await chooseCustomer(page, 'Sunrise', 'Sunrise Mini Mart');
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(page.getByText('Nothing in cart')).toBeVisible();
+    await pressBack(page);
+    const question = page.getByRole('alertdialog');
+    await expect(question).toContainText('Going back will empty the cart, are you sure you want to go back?');
+    await question.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByText('Nothing in cart')).toBeVisible();
+    const arrow = page.getByRole('banner').getByRole('button', { name: 'Back' });
+    await arrow.click();
+    await expect(page.getByLabel('Selected customer')).toBeVisible();
+    await arrow.click();
+    const warning = page.getByRole('alertdialog');
+    await expect(warning).toContainText('To perform this action your data will be discard.');
+    await warning.getByRole('button', { name: 'Okay' }).click();
+    await expect(page.getByText('Create Sale Order')).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Add Order' })).toBeVisible();
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
@@ -7,8 +7,6 @@ import { useBound, useController } from '../../platform/bind';
 import { LoadingPro } from '../../vornkit/widgets/loading';
 import { Txt } from '../../vornkit/widgets/txt';
 import { Clr } from '../../clr';
-import { G } from '../../globals';
-import { S } from '../../s';
 import type { LandingController } from '../landing_page/landing_logic';
 import { SaleHistoryLogic } from './sale_history_logic';
 import { AddOrderButton, ManageSaleHistory } from './manage_sales/manage_sale_history';
@@ -23,9 +21,6 @@ export const SaleHistory = observer(function SaleHistory({
   landingController: LandingController;
 }) {
   const c = useController(SaleHistoryLogic, () => new SaleHistoryLogic(landingController));
-  useEffect(() => {
-    void S.sCheckAndLockOrientation(G.isTablet, !G.isTablet);
-  }, []);
   const landscape = useTabletLandscape();
   useLayoutEffect(() => {
     runInAction(() => {
@@ -35,7 +30,7 @@ export const SaleHistory = observer(function SaleHistory({
   const isLandscape = landscape;
   return (
     <div className="ion-page sale-history-tab">
-      <IonHeader className="ion-no-border landing-app-bar">
+      <IonHeader className="ion-no-border app-bar">
         <IonToolbar>
           <div slot="start" className="app-bar-lead">
             <button type="button" className="app-bar-circle" aria-label="Menu" onClick={() => c.onMenuTap()}>

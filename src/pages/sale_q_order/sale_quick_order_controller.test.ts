@@ -10,6 +10,7 @@ import { setTransport } from '../../platform/transport';
 import { holdRequests, type HoldingTransport } from '../../test_support/fake_transport';
 import { Dialogs } from '../../vornkit/dialogs/dialogs';
 import { Dates } from '../../vornkit/utils/dates';
+import { DateTime } from '../../vornkit/utils/date_time';
 import { UserModel } from '../auth/user_model';
 import { ProductUnit, SaleType, SearchOptions, ShippingType } from '../utils/utils';
 import { SaleCustomerModel } from './models/sale_customer_list_model';
@@ -767,5 +768,62 @@ describe('saving', () => {
     await c.onParkOrderTap();
     expect(Toasts.current?.message).toBe('At least one product is selected');
     expect(c.isParkOrder).toBe(false);
+  });
+});
+
+describe('quick customer and dates', () => {
+  test('an empty business name is refused without a request; a refusal lists its errors; a save closes the sheet', async () => {
+    const c = await started();
+    const sheet = Nav.push('the quick customer sheet');
+    await c.quickSaveCustomer();
+    expect(Toasts.current?.message).toBe('Business Name required');
+    expect(fake.ofMethod('POST')).toHaveLength(0);
+    c.quickBusinessNameController.text = 'Corner Shop';
+    const refused = c.quickSaveCustomer();
+    await flush();
+    expect(bodyOf(fake.held.length - 1)).toEqual({
+      email: '',
+      phone_no: '',
+      business_name: 'Corner Shop',
+      class_of_trades: 'Retailer',
+      is_active: true,
+      balance_limit_check: false,
+      allow_ecom: 'N',
+    });
+    fake
+      .ofMethod('POST')[0]
+      .answer(422, { message: 'Invalid', errors: ['The email has already been taken.'] });
+    await refused;
+    expect([...Toasts.pending, Toasts.current].map((t) => t?.message)).toContain(
+      '[The email has already been taken.]',
+    );
+    expect(Nav.depth).toBe(1);
+    const saved = c.quickSaveCustomer();
+    await flush();
+    fake.ofMethod('POST')[1].answer(200, { message: 'Customer created successfully.' });
+    await saved;
+    expect(await sheet).toBeUndefined();
+    expect(c.isQuickSaving).toBe(false);
+  });
+
+  test.each([
+    [{ fromOrderDate: true }, 'orderDateController', 'orderDate'],
+    [{ fromDispatchDate: true }, 'dispatchDateController', 'dispatchDate'],
+    [{ fromPaymentDate: true }, 'paymentDateController', 'paymentDate'],
+    [{}, 'invoiceDueDateController', 'dueDate'],
+  ] as const)('a date picked for %j is shown as a day and kept with its hour', async (flags, shown, sent) => {
+    const c = await started();
+    let asked: Parameters<SaleQuickOrderController['pickDate']>[0] | undefined;
+    c.pickDate = async (request) => {
+      asked = request;
+      return DateTime.local(2024, 3, 3);
+    };
+    await c.onSelectDateTap(flags);
+    expect(c[shown].text).toBe('2024-03-03');
+    expect(c[sent]).toBe('2024-03-03T00:00:00.000');
+    expect([asked?.first.year, asked?.first.month, asked?.first.day]).toEqual([2001, 1, 1]);
+    c.pickDate = async () => undefined;
+    await c.onSelectDateTap(flags);
+    expect(c[shown].text).toBe('2024-03-03');
   });
 });
