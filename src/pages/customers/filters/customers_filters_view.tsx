@@ -19,7 +19,7 @@ export function openCustomerFiltersSheet(): void {
   const height = (G.isMeasured ? G.deviceHeight : window.innerHeight) * 0.3;
   openSheetId = openSheet<void>(
     () => (
-      <div style={{ height, display: 'flex', flexDirection: 'column' }}>
+      <div style={{ height, maxHeight: 'calc(100vh - 24px)', display: 'flex', flexDirection: 'column' }}>
         <div className="sheet-handle" aria-hidden="true" />
         <CustomerFiltersView />
       </div>

@@ -25,7 +25,7 @@ export function openFiltersSheet(): void {
   const height = (G.isMeasured ? G.deviceHeight : window.innerHeight) * 0.78;
   const { id } = openSheet<void>(
     () => (
-      <div className="filters-sheet" style={{ height }}>
+      <div className="filters-sheet" style={{ height, maxHeight: 'calc(100vh - 24px)' }}>
         <div className="sheet-handle" aria-hidden="true" />
         <FiltersView />
       </div>
