@@ -16,6 +16,7 @@ import { startDemoBackend, type RunningBackend } from './lib/demo_backend';
 import { openBrowser, type ReadySpec } from './lib/first_screen';
 import { AMOUNT, type DrawnSpec, type SignInSpec } from './lib/login_dashboard';
 import { measurements, type BenchContext } from './lib/measurements';
+import { fulfilmentMeasurements } from './lib/fulfilment';
 import { serveStatic, type StaticServer } from './lib/static_server';
 import { formatTable, type Row } from './lib/table';
 
@@ -115,7 +116,7 @@ async function main(): Promise<void> {
 
     console.log(`measuring (${runs} runs per side, Chromium ${browser.version()})…\n`);
     const rows: Row[] = [];
-    for (const measurement of measurements) {
+    for (const measurement of [...measurements, ...fulfilmentMeasurements(repoRoot, cleanups)]) {
       const skip = measurement.unavailable?.(ctx);
       if (skip) {
         console.log(`skipped "${measurement.name}": ${skip}`);
