@@ -14,6 +14,7 @@ import { fulfilmentRoutes } from './routes/fulfilment';
 import { orderRoutes } from './routes/orders';
 import { saleOrderRoutes, saleOrderWriteRoutes } from './routes/sale_order';
 import { settingsRoutes } from './routes/settings';
+import { siteRoutes } from './routes/site';
 import { userRoutes } from './routes/users';
 import { type Credentials, loadState } from './seed_store';
 
@@ -105,6 +106,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(mediaRoutes, { prefix: '/media', mediaDir: join(seedDir, 'media') });
   app.register(customerDocumentRoutes, { prefix: '/documents', documentsDir: join(seedDir, 'documents') });
   webInvoiceRoutes(app, ctx);
+  app.register(siteRoutes, { prefix: '/site' });
 
   app.setNotFoundHandler((request, reply) =>
     sendFailure(reply, 404, 'Not found', [`No route for ${request.method} ${pathOf(request.url)}.`]),

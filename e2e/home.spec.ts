@@ -175,24 +175,50 @@ test.describe('home dashboard', () => {
     await expect(page.locator('.home-block')).toHaveCount(1);
   });
 
-  test('a failed day keeps the cards on screen and shows its status', async ({
-    page,
-    backend,
-    pageErrors,
-  }) => {
-    pageErrors.allow(/status of 500/);
+  test('a double tap on a card\u2019s arrow opens its day sale detail once', async ({ page }) => {
     await signIn(page);
     await expectTodaysFigures(page);
-    await backend.setFault({
-      method: 'GET',
-      path: SUMMARY_PATH,
-      status: 500,
-      body: { message: 'Server Error' },
-      times: 1,
-    });
-    await pickDay(page, daysAgo(1));
-    await expect(page.getByText('500', { exact: true })).toBeVisible();
-    await expect(page.getByLabel('Loading')).toHaveCount(0);
-    await expectTodaysFigures(page);
+    await card(page, 'Total Sale').getByRole('button', { name: 'Open Total Sale' }).dblclick();
+    const detail = page.locator('.app-screen:not([aria-hidden="true"])');
+    await expect(detail.locator('ion-title')).toHaveText('Detail');
+    // Give a second screen every chance to arrive before counting.
+    await page.waitForTimeout(500);
+    await expect(page.locator('.app-screen')).toHaveCount(3);
+    await detail.getByRole('button', { name: 'Back' }).click();
+    await expect(chip(page)).toBeVisible();
   });
+
+  const failures: { name: string; status: number; fail: (backend: DemoBackend) => Promise<void> }[] = [
+    {
+      name: 'a server error',
+      status: 500,
+      fail: (backend) =>
+        backend.setFault({
+          method: 'GET',
+          path: SUMMARY_PATH,
+          status: 500,
+          body: { message: 'Server Error' },
+          times: 1,
+        }),
+    },
+    // A reset of the demo back-end forgets every token it handed out.
+    { name: 'an expired token', status: 401, fail: (backend) => backend.reset() },
+  ];
+  for (const f of failures) {
+    test(`a day that fails with ${f.name} keeps the cards, shows its status and puts the chip back`, async ({
+      page,
+      backend,
+      pageErrors,
+    }) => {
+      pageErrors.allow(new RegExp(`status of ${f.status}`));
+      await signIn(page);
+      await expectTodaysFigures(page);
+      await f.fail(backend);
+      await pickDay(page, daysAgo(1));
+      await expect(page.getByText(String(f.status), { exact: true })).toBeVisible();
+      await expect(page.getByLabel('Loading')).toHaveCount(0);
+      await expectTodaysFigures(page);
+      await expect(chip(page)).toHaveText(chipText(new Date()));
+    });
+  }
 });

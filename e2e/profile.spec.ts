@@ -1,6 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { DEMO_USER, deviceRecord, signIn } from './support/app';
+import {
+  boxOf,
+  DEMO_USER,
+  deviceRecord,
+  expectCentredIn,
+  expectToastAndSnackBarApart,
+  signIn,
+} from './support/app';
 
 const ME = '/api/core/user/me';
 const UPDATE = '/api/core/user/42';
@@ -97,6 +104,84 @@ test.describe('profile', () => {
     expect(await backend.requests('PATCH', UPDATE)).toHaveLength(1);
   });
 
+  test('a dropped save shows the toast and the snack bar apart and keeps what was typed', async ({
+    page,
+    backend,
+    pageErrors,
+  }) => {
+    pageErrors.allow(/ERR_EMPTY_RESPONSE/);
+    await openProfileTab(page);
+    await openProfile(page);
+    // No limit on the count: Chromium sends a request again by itself when a kept-alive socket drops.
+    await backend.setFault({ method: 'PATCH', path: UPDATE, drop: true });
+    await field(page, 'First Name').fill('Danielle');
+    await top(page).getByRole('button', { name: 'Update' }).click();
+    await expect(page.getByRole('status')).toContainText('Error');
+    await expectToastAndSnackBarApart(page);
+    await expect(field(page, 'First Name')).toHaveValue('Danielle');
+    await expect(top(page).getByRole('button', { name: 'Update' })).toBeVisible();
+  });
+
+  test('while a change is on its way the busy indicator stands where "Update" was', async ({
+    page,
+    backend,
+  }) => {
+    await openProfileTab(page);
+    await openProfile(page);
+    const update = top(page).getByRole('button', { name: 'Update' });
+    const before = await boxOf(update);
+    const phone = await boxOf(field(page, 'Phone Number'));
+    await backend.setFault({ method: 'PATCH', path: UPDATE, delayMs: 3000, times: 1 });
+    await update.click();
+    const busy = top(page).locator('.profile-form').getByLabel('Loading');
+    await expect(busy).toBeVisible();
+    expectCentredIn(await boxOf(busy), before);
+    expect(await boxOf(field(page, 'Phone Number'))).toEqual(phone);
+    await expect(update).toBeVisible({ timeout: 8_000 });
+  });
+
+  test('a 255-character user name wraps beside the picture; a short screen scrolls the form, squeezing nothing', async ({
+    page,
+    backend,
+  }) => {
+    const longName = 'averyveryverylongusername'.repeat(11).slice(0, 255);
+    await openProfileTab(page);
+    await backend.setFault({
+      method: 'GET',
+      path: ME,
+      status: 200,
+      body: {
+        message: 'ok',
+        entity: { id: 42, first_name: 'Dana', last_name: 'Whitfield', username: longName, email: DEMO_USER },
+      },
+      times: 1,
+    });
+    await openProfile(page);
+    const head = top(page).locator('.profile-head');
+    const name = head.getByText(longName);
+    const headBox = await boxOf(head);
+    const nameBox = await boxOf(name);
+    expect(nameBox.x + nameBox.width).toBeLessThanOrEqual(headBox.x + headBox.width + 0.5);
+    expect(nameBox.height).toBeGreaterThan(40);
+    expect(await boxOf(head.locator('.kit-image'))).toMatchObject({ width: 60, height: 60 });
+    const form = top(page).locator('.profile-form');
+    expect(await form.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
+
+    const update = top(page).getByRole('button', { name: 'Update' });
+    const sizes = async () => ({
+      update: (await boxOf(update)).height,
+      firstName: (await boxOf(field(page, 'First Name'))).height,
+      name: (await boxOf(name)).height,
+    });
+    const tall = await sizes();
+    expect(tall.update).toBe(45);
+    // The keyboard resizes the WebView; a shorter viewport stands in for it.
+    await page.setViewportSize({ width: 390, height: 520 });
+    await expect.poll(sizes).toEqual(tall);
+    await update.scrollIntoViewIfNeeded();
+    await expect(update).toBeInViewport();
+  });
+
   test('an empty field is refused on the screen and nothing is sent', async ({ page, backend }) => {
     await openProfileTab(page);
     await openProfile(page);
@@ -125,14 +210,53 @@ test.describe('profile', () => {
     await expect(field(page, 'First Name')).toHaveValue('Dana');
   });
 
-  test('the tab opens the product\u2019s contact and terms pages', async ({ page, pageErrors }) => {
-    // The product's site is not part of the demo back-end; the pages opened for it find nothing.
-    pageErrors.allow(/status of 404 .*127\.0\.0\.1:\d+\/(site\/|favicon\.ico)/);
+  test('the tab opens the product\u2019s contact and terms pages, which the demo back-end serves', async ({
+    page,
+    request,
+  }) => {
     await openProfileTab(page);
     await top(page).getByRole('button', { name: 'Contact VLMR' }).click();
     await top(page).getByRole('button', { name: 'Terms & Conditions' }).click();
     await expect
       .poll(async () => (await deviceRecord(page)).launched.map((l) => new URL(l.url).pathname))
       .toEqual(['/site/contact', '/site/terms']);
+    const { launched } = await deviceRecord(page);
+    for (const [i, heading] of ['Contact', 'Terms & Conditions'].entries()) {
+      const { url } = launched[i];
+      const answer = await request.get(url);
+      expect(answer.status()).toBe(200);
+      expect(answer.headers()['content-type']).toMatch(/^text\/html/);
+      const opened = await page.context().newPage();
+      await opened.goto(url);
+      await expect(opened.getByRole('heading', { level: 1 })).toHaveText(heading);
+      await opened.close();
+    }
   });
+
+  const openers: { name: string; open: (page: Page) => ReturnType<Page['locator']>; screen: string }[] = [
+    {
+      name: '"Account Information"',
+      open: (page) => top(page).getByRole('button', { name: 'Account Information' }),
+      screen: 'Profile',
+    },
+    { name: '"Search"', open: (page) => top(page).getByRole('button', { name: 'Search' }), screen: 'Search' },
+    {
+      name: 'the app bar\u2019s profile icon',
+      open: (page) => top(page).locator('.landing-app-bar').getByRole('button', { name: 'Profile' }),
+      screen: 'Profile',
+    },
+  ];
+  for (const o of openers) {
+    test(`a double tap on ${o.name} opens its screen once`, async ({ page, backend }) => {
+      await openProfileTab(page);
+      await o.open(page).dblclick();
+      await expect(top(page).locator('ion-title')).toHaveText(o.screen);
+      // Give a second screen every chance to arrive before counting.
+      await page.waitForTimeout(500);
+      await expect(page.locator('.app-screen')).toHaveCount(3);
+      await top(page).getByRole('button', { name: 'Back' }).click();
+      await expect(top(page).getByRole('button', { name: 'Account Information' })).toBeVisible();
+      if (o.screen === 'Profile') expect(await backend.requests('GET', ME)).toHaveLength(1);
+    });
+  }
 });

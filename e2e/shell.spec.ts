@@ -1,5 +1,15 @@
 import { test, expect } from './support/fixtures';
-import { DEMO_PASSWORD, DEMO_USER, deviceRecord, openSignIn, pressBack, signIn } from './support/app';
+import {
+  boxOf,
+  DEMO_PASSWORD,
+  DEMO_USER,
+  deviceRecord,
+  expectCentredIn,
+  expectToastAndSnackBarApart,
+  openSignIn,
+  pressBack,
+  signIn,
+} from './support/app';
 
 test.describe('start-up and sign-in', () => {
   test('a first start shows the splash, then the sign-in screen after its pause', async ({ page }) => {
@@ -47,6 +57,57 @@ test.describe('start-up and sign-in', () => {
     expect(sent.headers['content-type']).toBe('application/json');
   });
 
+  test('a refusal that is not JSON shows the toast and the snack bar apart, also over the keyboard', async ({
+    page,
+    backend,
+    pageErrors,
+  }) => {
+    pageErrors.allow(/status of 500/);
+    await openSignIn(page);
+    await backend.setFault({
+      method: 'POST',
+      path: 'core/user/authenticate',
+      status: 500,
+      body: 'Internal Server Error',
+      times: 2,
+    });
+    await page.getByPlaceholder('Enter Email Address').fill(DEMO_USER);
+    await page.getByPlaceholder('Enter Password').fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect(page.getByRole('status')).toContainText('Error');
+    await expectToastAndSnackBarApart(page);
+
+    // The keyboard resizes the WebView; a shorter viewport stands in for it.
+    await expect(page.getByRole('status')).toBeHidden({ timeout: 5_000 });
+    await expect(page.getByRole('alert')).toBeHidden();
+    await page.getByPlaceholder('Enter Password').focus();
+    await page.setViewportSize({ width: 390, height: 460 });
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expectToastAndSnackBarApart(page);
+  });
+
+  test('while the sign-in waits, the card holds still: its heading whole, the busy indicator where Login was', async ({
+    page,
+    backend,
+  }) => {
+    await openSignIn(page);
+    await page.getByPlaceholder('Enter Email Address').fill(DEMO_USER);
+    await page.getByPlaceholder('Enter Password').fill(DEMO_PASSWORD);
+    const card = page.locator('.auth-box');
+    const heading = card.locator('.auth-welcome');
+    const login = card.getByRole('button', { name: 'Login' });
+    const before = { card: await boxOf(card), heading: await boxOf(heading), login: await boxOf(login) };
+    await backend.setFault({ method: 'POST', path: 'core/user/authenticate', delayMs: 3000, times: 1 });
+    await login.click();
+    const busy = card.getByLabel('Loading');
+    await expect(busy).toBeVisible();
+    expect(await boxOf(card)).toEqual(before.card);
+    expect(await boxOf(heading)).toEqual(before.heading);
+    expect(await heading.evaluate((e) => e.scrollHeight <= e.clientHeight)).toBe(true);
+    expectCentredIn(await boxOf(busy), before.login);
+    await expect(page.getByRole('navigation', { name: 'Tabs' })).toBeVisible({ timeout: 10_000 });
+  });
+
   test('a good sign-in lands on Home, and the next start signs in by itself', async ({ page, backend }) => {
     await openSignIn(page);
     await page.getByPlaceholder('Enter Email Address').fill(`  ${DEMO_USER} `);
@@ -71,6 +132,23 @@ test.describe('start-up and sign-in', () => {
     await expect(page.getByRole('button', { name: 'Login' })).toHaveCount(0);
     const [again] = await backend.requests('POST', '/api/core/user/authenticate');
     expect(again.body).toEqual({ username: DEMO_USER, password: DEMO_PASSWORD });
+  });
+
+  test('nothing of the password stays in the page after a sign-in, by hand or by itself', async ({
+    page,
+  }) => {
+    const passwordInPage = async () => {
+      const values = await page
+        .locator('input')
+        .evaluateAll((fields) => fields.map((f) => (f as HTMLInputElement).value));
+      return values.includes(DEMO_PASSWORD) || (await page.content()).includes(DEMO_PASSWORD);
+    };
+    await signIn(page);
+    await expect(page.locator('.landing-app-bar')).toContainText('Dashboard');
+    expect(await passwordInPage()).toBe(false);
+    await page.reload();
+    await expect(page.getByRole('navigation', { name: 'Tabs' })).toBeVisible();
+    expect(await passwordInPage()).toBe(false);
   });
 
   test('a failed automatic sign-in clears the stored sign-in and returns to the sign-in screen', async ({
@@ -145,6 +223,29 @@ test.describe('start-up and sign-in', () => {
 });
 
 test.describe('landing page', () => {
+  test('the console shows the request addresses and nothing else', async ({ page, backend }) => {
+    const printed: string[] = [];
+    page.on('console', (m) => {
+      // Errors fail every test already; "verbose" is Chromium's own advice about the page, a level
+      // that Playwright's type does not list.
+      const type: string = m.type();
+      if (type !== 'error' && type !== 'verbose') printed.push(`${type}: ${m.text()}`);
+    });
+    await signIn(page);
+    await expect(page.locator('.home-card').first()).toBeVisible();
+    const tabs = page.getByRole('navigation', { name: 'Tabs' });
+    for (const tab of ['Fulfillment', 'Sales', 'Customers', 'Profile', 'Home']) {
+      await tabs.getByRole('button', { name: tab }).click();
+    }
+    await page.locator('.landing-app-bar').getByRole('button', { name: 'Profile' }).click();
+    await expect(
+      page.locator('.app-screen[aria-hidden="false"]').getByRole('button', { name: 'Update' }),
+    ).toBeVisible();
+    const api = `${backend.url}/api/`;
+    expect(printed.length).toBeGreaterThan(0);
+    expect(printed.filter((line) => !line.startsWith(`debug: ${api}`))).toEqual([]);
+  });
+
   test('the five tabs and the drawer with their texts; back returns Home, then asks to exit', async ({
     page,
   }) => {

@@ -1,4 +1,10 @@
-import { test as base, expect, type APIRequestContext, type APIResponse } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type APIRequestContext,
+  type APIResponse,
+  type BrowserContext,
+} from '@playwright/test';
 import type { FaultRule, LoggedRequest } from '../../demo-backend/control';
 import { buildServer } from '../../demo-backend/server';
 
@@ -71,6 +77,25 @@ export class PageErrors {
   unexpected(): string[] {
     return this.entries.filter((e) => !this.allowed.some((p) => p.test(e)));
   }
+
+  /** Fails when anything not allowed was recorded; every test ends with this check. */
+  check(): void {
+    expect(this.unexpected(), 'console errors and page errors during the test').toEqual([]);
+  }
+}
+
+/** Records into `errors` what any page of `context` prints as an error or throws uncaught. */
+export function watchPageErrors(context: BrowserContext, errors: PageErrors): void {
+  // Listens on the context rather than a page so that popups and pages a test opens itself count too.
+  context.on('console', (message) => {
+    if (message.type() !== 'error') return;
+    const { url, lineNumber } = message.location();
+    errors.record(`console.error: ${message.text()}${url ? ` (${url}:${lineNumber})` : ''}`);
+  });
+  context.on('weberror', (webError) => {
+    const error = webError.error();
+    errors.record(`page error: ${error.stack ?? error.message}`);
+  });
 }
 
 export const test = base.extend<
@@ -116,21 +141,12 @@ export const test = base.extend<
     { auto: true },
   ],
 
-  // Listens on the context rather than `page` so that popups and pages a test opens itself count too.
   pageErrors: [
     async ({ context }, provide) => {
       const errors = new PageErrors();
-      context.on('console', (message) => {
-        if (message.type() !== 'error') return;
-        const { url, lineNumber } = message.location();
-        errors.record(`console.error: ${message.text()}${url ? ` (${url}:${lineNumber})` : ''}`);
-      });
-      context.on('weberror', (webError) => {
-        const error = webError.error();
-        errors.record(`page error: ${error.stack ?? error.message}`);
-      });
+      watchPageErrors(context, errors);
       await provide(errors);
-      expect(errors.unexpected(), 'console errors and page errors during the test').toEqual([]);
+      errors.check();
     },
     { auto: true },
   ],

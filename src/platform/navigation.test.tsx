@@ -1,9 +1,9 @@
-import { act, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StrictMode, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { makeObservable, observable } from 'mobx';
-import { Nav, ScreenStackView, useBackHandler } from './navigation';
+import { Nav, SCREEN_TRANSITION_MS, ScreenStackView, useBackHandler } from './navigation';
 import { Controller, Registry } from './controller';
 import { useBound, useController } from './bind';
 import { BackDispatcher } from './back';
@@ -133,6 +133,84 @@ describe('screen stack', () => {
     void Nav.replace(<Page name="c" />);
     await expect(second).resolves.toBeUndefined();
     expect(Nav.close(id, 'again')).toBe(false);
+  });
+});
+
+describe('a push of the screen on top while it is still arriving', () => {
+  afterEach(() => vi.useRealTimers());
+
+  function Other() {
+    return <p>other</p>;
+  }
+
+  it.each([
+    ['the same screen, at once', () => <Page name="a" />, 0, 1],
+    ['the same screen, just before it has arrived', () => <Page name="a" />, SCREEN_TRANSITION_MS - 1, 1],
+    ['the same screen, once it has arrived', () => <Page name="a" />, SCREEN_TRANSITION_MS, 2],
+    ['the same component with other props', () => <Page name="b" />, 0, 2],
+    ['another screen', () => <Other />, 0, 2],
+  ] as const)('%s', async (_name, second, afterMs, pushed) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const first = Nav.push<string>(() => <Page name="a" />);
+    const firstId = Nav.top!.id;
+    vi.advanceTimersByTime(afterMs);
+    const again = Nav.push<string>(second);
+    expect(Nav.depth).toBe(pushed);
+    if (pushed === 1) {
+      // The ignored push answers at once, as a screen closed without a result; the first one still
+      // answers with what it is closed with.
+      await expect(again).resolves.toBeUndefined();
+      Nav.close(firstId, 'done');
+      await expect(first).resolves.toBe('done');
+    }
+  });
+
+  it('holds for screens handed over as views, as for builders', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    void Nav.push(<Page name="a" />);
+    void Nav.push(<Page name="a" />);
+    expect(Nav.depth).toBe(1);
+  });
+});
+
+describe('a screen removed by a replace', () => {
+  const Remembering = observer(function Remembering() {
+    const c = useController(CounterLogic, () => new CounterLogic());
+    const [secret, setSecret] = useState('');
+    return (
+      <div>
+        <input aria-label="secret" value={secret} onChange={(e) => setSecret(e.target.value)} />
+        <button onClick={() => c.count++}>add</button>
+        <p>seen {c.count}</p>
+      </div>
+    );
+  });
+
+  it.each([
+    ['replace', () => Nav.replace(<Page name="next" />)],
+    ['replaceAll', () => Nav.replaceAll(<Page name="next" />)],
+  ] as const)('%s unmounts it with its state and its controller', async (_name, step) => {
+    void Nav.push(<Page name="root" />);
+    void Nav.push(<Remembering />);
+    render(<ScreenStackView />);
+    await act(async () => {
+      const field = screen.getByLabelText<HTMLInputElement>('secret');
+      fireEvent.change(field, { target: { value: 'hunter2' } });
+      screen.getByText('add').click();
+    });
+    const controller = Registry.find(CounterLogic);
+    expect(screen.getByText('seen 1')).toBeInTheDocument();
+
+    await act(async () => void step());
+    expect(document.body.innerHTML).not.toContain('hunter2');
+    expect(screen.queryByLabelText('secret')).toBeNull();
+    expect(Registry.isRegistered(CounterLogic)).toBe(false);
+    expect(controller.closes).toBe(1);
+
+    // Opened again, it starts afresh.
+    await act(async () => void Nav.push(<Remembering />));
+    expect(screen.getByLabelText<HTMLInputElement>('secret').value).toBe('');
+    expect(screen.getByText('seen 0')).toBeInTheDocument();
   });
 });
 

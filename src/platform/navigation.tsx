@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext, useEffect, useRef } from 'react';
+import { createContext, isValidElement, type ReactNode, useContext, useEffect, useRef } from 'react';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 
@@ -8,11 +8,33 @@ export type ScreenSpec = ReactNode | (() => ReactNode);
 interface ScreenEntry {
   readonly id: number;
   readonly element: ReactNode;
+  /** When the screen went on the stack (Date.now()). */
+  readonly pushedAt: number;
   settle: (result: unknown) => void;
   backHandler?: () => boolean | Promise<boolean>;
 }
 
 let nextScreenId = 1;
+
+/**
+ * How long a pushed screen counts as still arriving. A second push of the same screen in that time is
+ * the second tap of a double tap (both taps landed before the first screen covered the button, e.g.
+ * while its code was being fetched) and is ignored.
+ */
+export const SCREEN_TRANSITION_MS = 400;
+
+function build(screen: ScreenSpec): ReactNode {
+  return typeof screen === 'function' ? (screen as () => ReactNode)() : screen;
+}
+
+/** The same screen: views of one component under one key, with the same props (compared one by one). */
+function sameScreen(a: ReactNode, b: ReactNode): boolean {
+  if (!isValidElement(a) || !isValidElement(b) || a.type !== b.type || a.key !== b.key) return false;
+  const pa = a.props as Record<string, unknown>;
+  const pb = b.props as Record<string, unknown>;
+  const keys = Object.keys(pa);
+  return keys.length === Object.keys(pb).length && keys.every((k) => Object.is(pa[k], pb[k]));
+}
 
 /**
  * Our own screen stack: every screen stays mounted (hidden) under the top one, so the controller of a
@@ -42,14 +64,23 @@ class ScreenStack {
     return this.entries.length;
   }
 
+  /**
+   * Pushes the screen, unless the top screen is the same one and is still arriving: then nothing is
+   * pushed and the answer is undefined at once, as for a screen closed without a result.
+   */
   push<T = unknown>(screen: ScreenSpec): Promise<T | undefined> {
-    return this.add<T>(screen);
+    const element = build(screen);
+    const top = this.top;
+    if (top && sameScreen(top.element, element) && Date.now() - top.pushedAt < SCREEN_TRANSITION_MS) {
+      return Promise.resolve(undefined);
+    }
+    return this.add<T>(element);
   }
 
   /** The new screen takes the place of the top one, which closes without a result. */
   replace<T = unknown>(screen: ScreenSpec): Promise<T | undefined> {
     const old = this.top;
-    const result = this.add<T>(screen);
+    const result = this.add<T>(build(screen));
     if (old) this.remove(old.id, undefined);
     return result;
   }
@@ -57,7 +88,7 @@ class ScreenStack {
   /** Every screen is removed and the new one becomes the only one. */
   replaceAll<T = unknown>(screen: ScreenSpec): Promise<T | undefined> {
     const old = [...this.entries];
-    const result = this.add<T>(screen);
+    const result = this.add<T>(build(screen));
     for (const e of old.reverse()) this.remove(e.id, undefined);
     return result;
   }
@@ -87,10 +118,14 @@ class ScreenStack {
   }
 
   // transitions
-  private add<T>(screen: ScreenSpec): Promise<T | undefined> {
-    const element = typeof screen === 'function' ? (screen as () => ReactNode)() : screen;
+  private add<T>(element: ReactNode): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      this.entries.push({ id: nextScreenId++, element, settle: resolve as (r: unknown) => void });
+      this.entries.push({
+        id: nextScreenId++,
+        element,
+        pushedAt: Date.now(),
+        settle: resolve as (r: unknown) => void,
+      });
     });
   }
 

@@ -306,22 +306,40 @@ export const Toasts = new ToastQueue();
 export const ToastHost = observer(function ToastHost() {
   const toast = Toasts.current;
   if (!toast) return null;
-  return <ToastView key={toast.id} toast={toast} onDone={() => Toasts.done(toast.id)} />;
+  return (
+    <ToastView
+      key={toast.id}
+      toast={toast}
+      snackEdge={SnackBars.current?.position}
+      onDone={() => Toasts.done(toast.id)}
+    />
+  );
 });
 
-function ToastView({ toast, onDone }: { toast: ToastRequest; onDone: () => void }) {
-  const done = useRef(onDone);
-  done.current = onDone;
+const OTHER_EDGE = { top: 'bottom', bottom: 'top' } as const;
+
+/**
+ * A failure often brings a toast (from the HTTP calls) and a snack bar (from the screen) at once,
+ * both asked for at the top. The toast then takes the other edge, so that neither covers the other;
+ * once moved it stays there, rather than jumping back when the snack bar goes.
+ */
+function ToastView(props: {
+  toast: ToastRequest;
+  snackEdge: 'top' | 'bottom' | undefined;
+  onDone: () => void;
+}) {
+  const { toast, snackEdge } = props;
+  const done = useRef(props.onDone);
+  done.current = props.onDone;
+  const moved = useRef(false);
+  if (toast.position !== 'middle' && toast.position === snackEdge) moved.current = true;
+  const position = moved.current && toast.position !== 'middle' ? OTHER_EDGE[toast.position] : toast.position;
   useEffect(() => {
     const t = setTimeout(() => done.current(), toast.durationMs);
     return () => clearTimeout(t);
   }, [toast.durationMs]);
   return (
-    <div
-      className={`app-toast app-toast-${toast.position}`}
-      role="alert"
-      style={{ background: toast.background }}
-    >
+    <div className={`app-toast app-toast-${position}`} role="alert" style={{ background: toast.background }}>
       {toast.message}
     </div>
   );

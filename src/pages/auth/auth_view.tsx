@@ -9,6 +9,7 @@ import { Btn } from '../../vornkit/widgets/btn';
 import { TxtFormInput } from '../../vornkit/widgets/input';
 import { KitForm } from '../../vornkit/widgets/form';
 import { LoadingPro } from '../../vornkit/widgets/loading';
+import { Static } from '../../vornkit/utils/static';
 import { Txt } from '../../vornkit/widgets/txt';
 import { Clr } from '../../clr';
 import { appName } from '../../config';
@@ -95,7 +96,9 @@ const AuthPageView = observer(function AuthPage() {
             <Txt text="Forgot Password?" color={Clr.colorPrimary} onTap={() => buildDialog()} />
           </div>
           {c.isLoading ? (
-            <LoadingPro />
+            <div className="button-busy" style={{ height: Static.buttonHeight }}>
+              <LoadingPro size={Static.buttonHeight} />
+            </div>
           ) : (
             <Btn
               text="Login"

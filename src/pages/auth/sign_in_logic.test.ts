@@ -106,6 +106,9 @@ describe('sign-in', () => {
     expect(Pref.getPrefString('username')).toBe('  dana@example.test ');
     expect(secure.entries.get('password')).toBe(' pass word ');
     expect(JSON.stringify(localStorage)).not.toContain('pass word');
+    // Kept in protected storage only: the controller, and the field on the screen beneath, let it go.
+    expect(c.passwordController.text).toBe('');
+    expect(c.emailController.text).toBe('  dana@example.test ');
     expect(Nav.depth).toBe(1);
     // The settings follow with the new token.
     expect(requests[1].url).toBe(`${BASE}${SETTINGS_PATH}`);
@@ -148,6 +151,7 @@ describe('sign-in', () => {
     expect(secure.entries.size).toBe(0);
     expect(Nav.depth).toBe(0);
     expect(c.emailController.text).toBe('dana@example.test');
+    expect(c.passwordController.text).toBe('pw');
   });
 
   it('a 200 without a token leaves the token empty', async () => {
@@ -226,6 +230,7 @@ describe('automatic sign-in', () => {
       expect(Pref.getPrefBoolean('auth')).toBe(false);
       expect(Pref.getPrefString('username')).toBe('N/A');
       expect(secure.entries.size).toBe(0);
+      expect(c.passwordController.text).toBe('');
       expect(G.accessToken).toBe('');
       expect(G.currentUser).toBeUndefined();
       expect(Nav.depth).toBe(1);

@@ -73,6 +73,9 @@ export class SignInPageController extends Controller {
     Pref.setPrefBoolean('auth', true);
     Pref.setPrefString('username', email);
     Pref.setPrefString('password', password);
+    // The sign-in screen stays beneath the landing page: its field must not keep the password
+    // once protected storage holds it.
+    this.passwordController.clear();
     const { LandingPage } = await landing;
     void pSetRout(() => createElement(LandingPage));
     void this.callSettingApi();
@@ -98,6 +101,8 @@ export class SignInPageController extends Controller {
   }
 
   private async splashFailure(): Promise<void> {
+    // The stored password was refused and goes from storage; this controller lets go of it too.
+    this.passwordController.clear();
     await endSession();
     restartFromSplash();
   }

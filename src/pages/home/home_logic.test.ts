@@ -267,6 +267,49 @@ describe('choosing the day', () => {
   });
 });
 
+describe('a chosen day that fails to load', () => {
+  /** Picks `day` and answers its load with `answer`. */
+  async function pickAndAnswer(c: HomeLogic, day: DateTime, answer: (i: number) => void): Promise<void> {
+    const n = session.fake.held.length;
+    pickAnswer = day;
+    await c.onBirthdayTap();
+    await requestsHeld(n + 1);
+    answer(n);
+    await vi.waitFor(() => expect(c.isLoading).toBe(false));
+  }
+
+  test.each([
+    ['a server error', (i: number) => session.fake.held[i].answer(500, { message: 'Server Error' })],
+    ['an expired token', (i: number) => session.fake.held[i].answer(401, { message: 'Unauthenticated' })],
+    ['a dropped connection', (i: number) => session.fake.held[i].fail(new Error('SocketException: reset'))],
+  ])('%s puts the chip back on the day whose figures are shown', async (_name, fail) => {
+    const c = controller();
+    await load(c, 200, summaryReply([summaryEntry({ total_stock: 'today' })]));
+    const april30 = DateTime.local(2024, 4, 30);
+    await pickAndAnswer(c, april30, (i) =>
+      session.fake.held[i].answer(200, summaryReply([summaryEntry({ total_stock: '30 April' })])),
+    );
+    const shown = c.daySummaries;
+
+    await pickAndAnswer(c, DateTime.local(2024, 4, 25), fail);
+    expect(c.daySummaries).toBe(shown);
+    expect(c.selectedDate.date.getTime()).toBe(april30.date.getTime());
+    expect(c.dateParam).toBe('2024-04-30T00:00:00.000');
+    // A pull-to-refresh then asks again for the day on screen.
+    void c.getDaySummery();
+    await requestsHeld(4);
+    expect(session.fake.query(3, 'date')).toBe('2024-04-30T00:00:00.000');
+  });
+
+  test('before any figures arrived, the chip goes back to the day the screen started with', async () => {
+    const c = controller();
+    await load(c, 500, {});
+    await pickAndAnswer(c, DateTime.local(2024, 4, 25), (i) => session.fake.held[i].answer(500, {}));
+    expect(c.selectedDate).toBe(NOW);
+    expect(c.dateParam).toBe('2024-05-01T14:00:00.000');
+  });
+});
+
 describe('opening the day sale detail', () => {
   test.each([true, false])('isValueStock %s pushes the detail of the given entry', async (isValueStock) => {
     const c = controller();

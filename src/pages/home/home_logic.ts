@@ -47,6 +47,9 @@ export class HomeLogic extends Controller {
   /** A slow reply for a day the user has already moved away from never overwrites the day now shown. */
   private readonly requests = new LatestRequest();
   private closed = false;
+  /** The day of the figures on screen; a failed load of another day puts the chip back on it. */
+  private shownDate: DateTime;
+  private shownDateParam: string;
 
   constructor(opts: HomeLogicOptions = {}) {
     super();
@@ -54,6 +57,8 @@ export class HomeLogic extends Controller {
     this.pickDay = opts.pickDay ?? pickDay;
     this.selectedDate = this.now();
     this.dateParam = Dates.pDateHourToString(this.selectedDate);
+    this.shownDate = this.selectedDate;
+    this.shownDateParam = this.dateParam;
     makeObservable(this, {
       daySummaries: observable.ref,
       isLoading: observable,
@@ -75,14 +80,21 @@ export class HomeLogic extends Controller {
   /** Loads the summary of `dateParam`; completes once the reply has been handled (or dropped as stale). */
   async getDaySummery(): Promise<void> {
     const isLatest = this.requests.begin();
-    const map = await HttpCalls.callGetApi(daySummaryPath(this.dateParam), G.accessToken);
+    const asked = { date: this.selectedDate, param: this.dateParam };
+    const map = await HttpCalls.callGetApi(daySummaryPath(asked.param), G.accessToken);
     if (!isLatest() || this.closed) return;
     // Everything is read before anything is kept, so an unreadable reply leaves the cards as they were.
     const reply = readReply(map, homeModelFromJson);
     if (reply.ok) {
       this.daySummaries = reply.value;
+      this.shownDate = asked.date;
+      this.shownDateParam = asked.param;
       this.update();
     } else {
+      // The cards keep the figures of the day shown before, so the chip goes back to that day: the
+      // figures on screen are always those of the day in the chip.
+      this.selectedDate = this.shownDate;
+      this.dateParam = this.shownDateParam;
       // A refusal, even one whose body is of an unexpected shape, shows its status.
       const { statusCode } = reply.failure;
       pShowToast(statusCode !== 200 && statusCode !== 0 ? String(statusCode) : UNREADABLE_SUMMARY);

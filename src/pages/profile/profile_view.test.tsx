@@ -20,7 +20,7 @@ const field = (label: string) => screen.getByLabelText(`${label} *`) as HTMLInpu
 const gets = () => session.fake.ofMethod('GET');
 // The picture shows its own busy indicator while it loads, so the screen's are found by their place.
 const screenBusy = () => document.querySelector('.profile-busy .kit-loading');
-const updateBusy = () => document.querySelector('.profile-form > .kit-loading');
+const updateBusy = () => document.querySelector('.profile-form > .button-busy > .kit-loading');
 
 /** The profile screen pushed over a first screen, so that its back arrow has somewhere to go. */
 async function openProfile(): Promise<void> {

@@ -90,7 +90,9 @@ const ProfileForm = observer(function ProfileForm({ c }: { c: ProfileController 
           maxLength={20}
         />
         {c.isUpdating ? (
-          <LoadingPro size={BUTTON_HEIGHT} />
+          <div className="button-busy" style={{ height: BUTTON_HEIGHT }}>
+            <LoadingPro size={BUTTON_HEIGHT} />
+          </div>
         ) : (
           <Btn
             text="Update"

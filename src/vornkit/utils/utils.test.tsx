@@ -53,6 +53,46 @@ describe('pShowToast', () => {
   });
 });
 
+describe('a toast beside a snack bar', () => {
+  it.each([
+    ['both at the top: the toast goes to the bottom', {}, 'top', 'bottom'],
+    ['both at the bottom: the toast goes to the top', { toastGravity: 'bottom' }, 'bottom', 'top'],
+    ['at opposite edges: each stays', { toastGravity: 'bottom' }, 'top', 'bottom'],
+    ['a toast in the middle stays there', { toastGravity: 'center' }, 'top', 'middle'],
+  ] as const)('%s', async (_name, toastOpts, snackPosition, shownAt) => {
+    vi.useFakeTimers();
+    render(
+      <>
+        <SnackBarHost />
+        <ToastHost />
+      </>,
+    );
+    act(() => {
+      pShowToast('Exception: 600', { ...toastOpts, toastLength: 'long' });
+      pSnackBar('Invalid Credentials', { isError: true, snackPosition });
+    });
+    expect(screen.getByRole('status')).toHaveClass(`app-snackbar-${snackPosition}`);
+    expect(screen.getByRole('alert')).toHaveClass(`app-toast-${shownAt}`);
+    // The snack bar goes first (3 s against 3.5 s); the toast does not jump back.
+    await act(async () => vi.advanceTimersByTime(3100));
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.getByRole('alert')).toHaveClass(`app-toast-${shownAt}`);
+  });
+
+  it('a snack bar that arrives while a toast shows moves the toast out of its way', () => {
+    render(
+      <>
+        <SnackBarHost />
+        <ToastHost />
+      </>,
+    );
+    act(() => pShowToast('500'));
+    expect(screen.getByRole('alert')).toHaveClass('app-toast-top');
+    act(() => pSnackBar('Profile data issue', { isError: true }));
+    expect(screen.getByRole('alert')).toHaveClass('app-toast-bottom');
+  });
+});
+
 describe('pSnackBar', () => {
   it('titles "Info" on the primary colour, "Error" on red, and queues the second until the first has gone after 3 s', async () => {
     vi.useFakeTimers();

@@ -42,6 +42,8 @@ export function Btn({
   const disabled = !onPressed;
   const style: CSSProperties = {
     height: `${height}px`,
+    // Giving way is for the width only: in a column that runs short the button keeps its height.
+    minHeight: `${height}px`,
     width: width === undefined ? undefined : Number.isFinite(width) ? `${width}px` : '100%',
     // In a row a button keeps its size; only a full-width one gives way to its neighbours.
     flexShrink: width !== undefined && !Number.isFinite(width) ? 1 : 0,
