@@ -4,6 +4,8 @@ import react from '@vitejs/plugin-react';
 export default defineConfig({
   plugins: [react()],
   base: './',
+  // The packing slip is laid out in a module worker, which imports the PDF writer on demand.
+  worker: { format: 'es' },
   build: {
     target: 'es2022',
     outDir: 'dist',

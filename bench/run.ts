@@ -19,6 +19,7 @@ import { measurements, type BenchContext } from './lib/measurements';
 import { saleHistoryMeasurement } from './lib/sale_history';
 import { catalogueMeasurements } from './lib/catalogue';
 import { saleOrderMeasurements } from './lib/sale_order';
+import { fulfilmentMeasurements } from './lib/fulfilment';
 import { serveStatic, type StaticServer } from './lib/static_server';
 import { formatTable, type Row } from './lib/table';
 
@@ -123,6 +124,7 @@ async function main(): Promise<void> {
       ...saleOrderMeasurements(repoRoot),
       saleHistoryMeasurement,
       ...catalogueMeasurements,
+      ...fulfilmentMeasurements(repoRoot, cleanups),
     ]) {
       const skip = measurement.unavailable?.(ctx);
       if (skip) {

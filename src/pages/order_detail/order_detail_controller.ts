@@ -3,7 +3,6 @@ import { createElement } from 'react';
 import { Controller, Registry } from '../../platform/controller';
 import { Nav } from '../../platform/navigation';
 import { Sounds } from '../../platform/sounds';
-import { Files } from '../../platform/files';
 import { HttpCalls } from '../../vornkit/services/http_calls';
 import { pFocusOut, pSetRout, pShowToast, pSnackBar } from '../../vornkit/utils/utils';
 import { Dialogs } from '../../vornkit/dialogs/dialogs';
@@ -14,11 +13,10 @@ import type { JsonMap } from '../../models/json_read';
 import { G } from '../../globals';
 import type { ProductListViewModel } from '../sale_q_order/models/product_list_model';
 import { SaleCustomerModel } from '../sale_q_order/models/sale_customer_list_model';
-import { CartLineError, orderUpdateBody } from './order_update';
 import { OrderStatus } from '../utils/utils';
 import type { MangeSaleOrdersModel } from '../orders/manage_sale_order_model';
 import { type SaleOrderDetail, SingleOrderModel, singleOrderModelFromJson } from './single_sale_order_model';
-import { createPackingSlip, type NetworkImages, packingSlipPath } from './packing_slip';
+import type { NetworkImages } from './packing_slip';
 
 export const SCAN_DEBOUNCE_MS = 1000;
 
@@ -119,7 +117,10 @@ export class OrderDetailController extends Controller {
     this.closed = true;
     this.loads.cancel();
     this.cancelScanTimer();
-    if (this.pdfFile) void Files.delete(this.pdfFile).catch(() => undefined);
+    const file = this.pdfFile;
+    if (file) {
+      void import('../../platform/files').then(({ Files }) => Files.delete(file)).catch(() => undefined);
+    }
   }
 
   // public api
@@ -445,6 +446,7 @@ export class OrderDetailController extends Controller {
       await Registry.delete(SaleQuickOrderController, saleOrder);
       return;
     }
+    const { CartLineError, orderUpdateBody } = await import('./order_update');
     let body: JsonMap;
     try {
       body = orderUpdateBody(this.orderModel, this.loadedLines, cart);
@@ -590,6 +592,12 @@ export class OrderDetailController extends Controller {
     if (this.isPdfLoading) return;
     this.setFlag('isPdfLoading', true);
     try {
+      // The slip's code and the file layer load with the first slip; the scanner reaches this
+      // controller from every screen, and must not carry them.
+      const [{ createPackingSlip, packingSlipPath }, { Files }] = await Promise.all([
+        import('./packing_slip'),
+        import('../../platform/files'),
+      ]);
       let path: string;
       try {
         const slip = await createPackingSlip({

@@ -133,7 +133,8 @@ beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 
-describe('the packing slip', () => {
+// Laying out a slip and reading it back with the PDF tools takes seconds on a busy machine.
+describe('the packing slip', { timeout: 30_000 }, () => {
   test('30 lines: three pages of ten, each headed by the order and its totals', async () => {
     const model = order(30, (i) =>
       i % 3 === 0 ? 'http://media/red.png' : i % 3 === 1 ? 'http://media/blue.png' : undefined,

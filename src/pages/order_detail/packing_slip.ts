@@ -3,6 +3,20 @@ import { Dates } from '../../vornkit/utils/dates';
 import { DateTime } from '../../vornkit/utils/date_time';
 import type { MangeSaleOrdersModel } from '../orders/manage_sale_order_model';
 import type { SaleOrderDetail, SingleOrderModel } from './single_sale_order_model';
+import { renderSlipHere, type SlipData } from './packing_slip_layout';
+
+export {
+  buildListItem,
+  LINES_PER_PAGE,
+  MARGIN,
+  packingSlipDefinition,
+  PAGE_HEIGHT,
+  PAGE_WIDTH,
+  plannedPages,
+  renderSlipHere,
+  type SlipData,
+  type SlipRow,
+} from './packing_slip_layout';
 
 /** One fetched product picture, for the line it belongs to. */
 export interface NetworkImages {
@@ -14,19 +28,6 @@ export interface NetworkImages {
   readonly image: string;
 }
 
-export const LINES_PER_PAGE = 10;
-/** A4 portrait in points, with 2 cm margins. */
-export const PAGE_WIDTH = 595.28;
-export const PAGE_HEIGHT = 841.89;
-export const MARGIN = 56.69;
-const HEADER_HEIGHT = 130;
-const FOOTER_HEIGHT = 24;
-const CELL = 70;
-const PICTURE = 50;
-
-/** A node of the PDF writer's document definition. */
-type Node = Record<string, unknown>;
-
 export interface SlipInput {
   lines: readonly SaleOrderDetail[];
   orderModel: SingleOrderModel;
@@ -37,92 +38,35 @@ export interface SlipInput {
 
 const ORDER_TYPES: Record<number, string> = { 1: 'Walk In', 2: 'Phone', 3: 'Online', 4: 'Offsite' };
 
-/** The order information block at the top of each page. */
-export function buildOrderInfo(orderModel: SingleOrderModel, orderItem: MangeSaleOrdersModel): Node {
-  return {
-    width: '*',
-    stack: [
-      `Customer Name: ${orderModel.customer?.name ?? ''}`,
-      `Invoice: ${orderModel.no ?? ''}`,
-      `Date: ${Dates.pDateToString(orderModel.orderDate ?? DateTime.now())}`,
-      `Shipping type: ${orderModel.shippingType === 1 ? 'Pick Up' : 'Delivery'}`,
-      `Order type: ${ORDER_TYPES[orderItem.orderType ?? -1] ?? ''}`,
-    ],
-  };
+/** The lines of the order information block at the top of each page. */
+export function buildOrderInfo(orderModel: SingleOrderModel, orderItem: MangeSaleOrdersModel): string[] {
+  return [
+    `Customer Name: ${orderModel.customer?.name ?? ''}`,
+    `Invoice: ${orderModel.no ?? ''}`,
+    `Date: ${Dates.pDateToString(orderModel.orderDate ?? DateTime.now())}`,
+    `Shipping type: ${orderModel.shippingType === 1 ? 'Pick Up' : 'Delivery'}`,
+    `Order type: ${ORDER_TYPES[orderItem.orderType ?? -1] ?? ''}`,
+  ];
 }
 
-const cell = (text: string): Node => ({ width: CELL, text, alignment: 'center' });
-
-/** The heading row (no line) or a line's row, with its picture when it has one. */
-export function buildListItem(
-  input: SlipInput,
-  opts: { isHeading?: boolean; item?: SaleOrderDetail } = {},
-): Node {
+/** What the slip prints, taken from the screen's counts at this moment. */
+export function slipData(input: SlipInput): SlipData {
   const all = input.orderModel.saleOrderDetails;
-  const columns: Node[] = [];
-  if (opts.isHeading || !opts.item) {
-    const toPick = all.reduce((sum, l) => sum + (l.qty ?? 0), 0);
-    const remaining = all.reduce((sum, l) => sum + l.remainingQty, 0);
-    columns.push(
-      { width: '*', text: 'Product Name' },
-      cell(`To Pick\n${toPick}`),
-      cell(`Picked\n${toPick - remaining}`),
-      cell(`Remaining\n${remaining}`),
-    );
-  } else {
-    const line = opts.item;
-    const picture = input.images.find((p) => p.line === line);
-    if (picture) {
-      columns.push({ width: CELL, image: picture.image, fit: [PICTURE, PICTURE], alignment: 'center' });
-    }
-    columns.push(
-      { width: '*', text: `${line.product?.name ?? ''}\n${line.product?.sku ?? ''}` },
-      cell(line.qty === undefined ? '' : String(line.qty)),
-      cell(line.qtyController.text),
-      cell(String(line.remainingQty)),
-    );
-  }
-  return { columns, columnGap: 0 };
-}
-
-/**
- * The slip's document: ten lines a page, each page headed by the order's information and the
- * column heading with the order's totals, and footed by the account's title. A page whose rows do
- * not fit flows on to a page of its own with the same heading, and an order without lines still
- * gives one page.
- */
-export function packingSlipDefinition(input: SlipInput): Node {
-  const width = PAGE_WIDTH - 2 * MARGIN;
-  const content: Node[] = input.lines.map((item, i) => ({
-    ...buildListItem(input, { item }),
-    margin: [0, 0, 0, 8],
-    ...(i > 0 && i % LINES_PER_PAGE === 0 ? { pageBreak: 'before' } : {}),
-  }));
+  const toPick = all.reduce((sum, l) => sum + (l.qty ?? 0), 0);
+  const remaining = all.reduce((sum, l) => sum + l.remainingQty, 0);
   return {
-    pageSize: 'A4',
-    pageOrientation: 'portrait',
-    pageMargins: [MARGIN, MARGIN + HEADER_HEIGHT, MARGIN, MARGIN + FOOTER_HEIGHT],
-    header: () => ({
-      margin: [MARGIN, MARGIN, MARGIN, 0],
-      stack: [
-        buildOrderInfo(input.orderModel, input.orderItem),
-        { text: '', margin: [0, 8, 0, 0] },
-        buildListItem(input, { isHeading: true }),
-        { canvas: [{ type: 'line', x1: 0, y1: 2, x2: width, y2: 2, lineWidth: 0.5 }] },
-      ],
-    }),
-    footer: () => ({
-      margin: [MARGIN, 4, MARGIN, 0],
-      text: `Powered by ${input.accountTitle ?? ''}`,
-      alignment: 'center',
-    }),
-    content,
+    info: buildOrderInfo(input.orderModel, input.orderItem),
+    totals: { toPick, picked: toPick - remaining, remaining },
+    rows: input.lines.map((line) => ({
+      picture: input.images.find((p) => p.line === line)?.image,
+      name: line.product?.name ?? '',
+      sku: line.product?.sku ?? '',
+      qty: line.qty === undefined ? '' : String(line.qty),
+      counted: line.qtyController.text,
+      remaining: String(line.remainingQty),
+    })),
+    footer: `Powered by ${input.accountTitle ?? ''}`,
   };
-}
-
-/** The page count the slip is planned for: ten lines a page, and one page at least. */
-export function plannedPages(lineCount: number): number {
-  return Math.max(1, Math.ceil(lineCount / LINES_PER_PAGE));
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -196,19 +140,24 @@ export async function fetchLinePictures(
 // ---------------------------------------------------------------------------------------------
 // The document
 
-/** Renders a document definition to PDF bytes; the writer and its fonts load on first use. */
-export async function renderPdf(definition: Node): Promise<Uint8Array> {
-  const [{ default: pdfMake }, { default: vfs }] = await Promise.all([
-    import('pdfmake/build/pdfmake'),
-    import('pdfmake/build/vfs_fonts'),
-  ]);
-  pdfMake.vfs = vfs;
+/**
+ * Lays the slip out in a worker where there is one: a long order takes the writer seconds of work
+ * in one piece, which on the screen's thread would freeze the screen meanwhile.
+ */
+export function renderSlip(data: SlipData): Promise<Uint8Array> {
+  if (typeof Worker === 'undefined') return renderSlipHere(data);
   return new Promise<Uint8Array>((resolve, reject) => {
-    try {
-      pdfMake.createPdf(definition).getBuffer((buffer) => resolve(new Uint8Array(buffer)));
-    } catch (e) {
-      reject(e instanceof Error ? e : new Error(String(e)));
-    }
+    const worker = new Worker(new URL('./packing_slip_worker.ts', import.meta.url), { type: 'module' });
+    worker.onmessage = (e: MessageEvent<{ bytes?: Uint8Array; error?: string }>) => {
+      worker.terminate();
+      if (e.data.bytes) resolve(e.data.bytes);
+      else reject(new Error(e.data.error ?? 'the packing slip could not be made'));
+    };
+    worker.onerror = (e) => {
+      worker.terminate();
+      reject(new Error(e.message || 'the packing slip worker failed'));
+    };
+    worker.postMessage(data);
   });
 }
 
@@ -223,7 +172,7 @@ export async function createPackingSlip(opts: CreateSlipOptions): Promise<Uint8A
   opts.onImages?.([]);
   const images = await fetchLinePictures(opts.lines, opts.fetcher);
   opts.onImages?.(images);
-  return renderPdf(packingSlipDefinition({ ...opts, images }));
+  return renderSlip(slipData({ ...opts, images }));
 }
 
 /** Where the slip of order `id` is written: "Order<id>.pdf" in the documents directory. */

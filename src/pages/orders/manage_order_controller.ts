@@ -12,7 +12,6 @@ import type { TotalByStatus } from '../../models/view_response';
 import { G } from '../../globals';
 import { OrderStatus } from '../utils/utils';
 import { OrderDetailController } from '../order_detail/order_detail_controller';
-import { OrderDetailPage } from '../order_detail/order_detail_page';
 import { PartiallyExecutedSheet, SelfAssignSheet } from './order_sheets';
 import { CountModel, MangeSaleOrdersModel, mangeSaleOrdersModelFromJson } from './manage_sale_order_model';
 
@@ -188,6 +187,8 @@ export class ManageOrderController extends Controller {
     } else if (row.status === OrderStatus.packed) {
       void pSetRout(await saleOrderDetailScreen(row.id ?? 0));
     } else {
+      // The order detail loads with its first opening: the search screen carries this list.
+      const { OrderDetailPage } = await import('../order_detail/order_detail_page');
       await pSetRout(createElement(OrderDetailPage, { orderItem: row }));
       if (!this.searchMode) this.callInit();
     }
