@@ -359,7 +359,7 @@ test.describe('product form failures', () => {
     pageErrors.allow(/Failed to load resource: the server responded with a status of (500|422)/);
   });
 
-  test('a failed upload is reported, and Save waits for running uploads', async ({ page, backend }) => {
+  test('a failed upload is reported, and Save is refused while an upload runs', async ({ page, backend }) => {
     await openProducts(page);
     await basicInfo(page, 'Upload Trouble Lighter');
 
