@@ -36,9 +36,23 @@ test.describe('product list @tablet', () => {
 
     await page.getByRole('button', { name: 'Filter' }).click();
     const sheet = page.getByRole('dialog', { name: 'Filters' });
+
+    // A tick without Save, then the sheet dragged down: no chip, and the sheet comes back as left.
+    await sheet.getByRole('button', { name: 'Select Brands' }).click();
+    await sheet.getByRole('checkbox', { name: 'Lakeside' }).click();
+    const grip = await sheet.locator('.filter-sheet-grip').boundingBox();
+    await page.mouse.move(grip!.x + grip!.width / 2, grip!.y + grip!.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(grip!.x + grip!.width / 2, grip!.y + 200, { steps: 5 });
+    await page.mouse.up();
+    await expect(sheet).toHaveCount(0);
+    await page.getByRole('button', { name: 'Filter' }).click();
+    await expect(sheet.getByRole('checkbox', { name: 'Lakeside' })).toBeChecked();
+    await expect(sheet.locator('.picker-chip')).toHaveCount(0);
+    await sheet.getByRole('checkbox', { name: 'Lakeside' }).click();
+
     await sheet.getByRole('button', { name: 'Inactive' }).click();
     await sheet.getByRole('button', { name: 'Discontinue' }).click();
-    await sheet.getByRole('button', { name: 'Select Brands' }).click();
     // Black Mesa is on the second page of brands: scrolling the options brings it.
     await sheet.locator('.picker-options').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await sheet.getByRole('checkbox', { name: 'Black Mesa' }).click();
@@ -345,7 +359,7 @@ test.describe('product form failures', () => {
     pageErrors.allow(/Failed to load resource: the server responded with a status of (500|422)/);
   });
 
-  test('a failed upload is reported, and Save waits for running uploads', async ({ page, backend }) => {
+  test('a failed upload is reported, and Save is refused while an upload runs', async ({ page, backend }) => {
     await openProducts(page);
     await basicInfo(page, 'Upload Trouble Lighter');
 

@@ -1,3 +1,4 @@
+import { useRef, type PointerEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useBound } from '../../platform/bind';
 import { openSheet } from '../../platform/sheet';
@@ -5,12 +6,38 @@ import { TxtFormInput } from '../../vornkit/widgets/input';
 import { Btn } from '../../vornkit/widgets/btn';
 import { LoadingPro } from '../../vornkit/widgets/loading';
 import { Clr } from '../../s';
+import { G } from '../../globals';
 import { CheckMSA, CheckOnline } from '../utils/utils';
 import { ProductsLogic } from './products_logic';
 import { CategoryRows, Chip, OptionRow, PickerBox, PickerPanel, SaveButton } from './picker_parts';
 import { isNearEnd } from './products_view';
 
 const PANEL_HEIGHT = 350;
+/** A drag of the handle this far down closes the sheet. */
+const DRAG_CLOSE_PX = 80;
+
+/** The sheet's drag handle: dragged down far enough, it closes the sheet. */
+function DragHandle({ close }: { close: () => void }) {
+  const start = useRef<number | undefined>(undefined);
+  const end = (e: PointerEvent) => {
+    if (start.current !== undefined && e.clientY - start.current > DRAG_CLOSE_PX) close();
+    start.current = undefined;
+  };
+  return (
+    <div
+      className="filter-sheet-grip"
+      aria-hidden="true"
+      onPointerDown={(e) => {
+        start.current = e.clientY;
+        e.currentTarget.setPointerCapture(e.pointerId);
+      }}
+      onPointerUp={end}
+      onPointerCancel={() => (start.current = undefined)}
+    >
+      <div className="filter-sheet-handle" />
+    </div>
+  );
+}
 
 /** Opens the filter sheet over the product list; every choice lives in the list's controller. */
 export function openProductFilterSheet(): void {
@@ -21,8 +48,11 @@ export function openProductFilterSheet(): void {
 export const ProductsFilterView = observer(function ProductsFilterView({ close }: { close: () => void }) {
   const c = useBound(ProductsLogic);
   return (
-    <div className="filter-sheet">
-      <div className="filter-sheet-handle" />
+    <div
+      className="filter-sheet"
+      style={{ height: (G.isMeasured ? G.deviceHeight : window.innerHeight) * 0.78 }}
+    >
+      <DragHandle close={close} />
       <div
         className="filter-body"
         onClick={(e) => {

@@ -36,6 +36,32 @@ const TOOLBAR = [
   ['link', 'search'],
 ];
 
+/** Arrows at the toolbar's ends while more buttons lie beyond them; a tap scrolls that way. */
+function showMoreArrows(host: HTMLElement, toolbar: HTMLElement): void {
+  const arrow = (side: 'start' | 'end') => {
+    const b = document.createElement('button');
+    b.type = 'button';
+    b.className = `toolbar-more toolbar-more-${side}`;
+    b.textContent = side === 'start' ? '‹' : '›';
+    b.setAttribute('aria-hidden', 'true');
+    b.tabIndex = -1;
+    b.addEventListener('click', () =>
+      toolbar.scrollBy({ left: side === 'start' ? -120 : 120, behavior: 'smooth' }),
+    );
+    host.appendChild(b);
+    return b;
+  };
+  const start = arrow('start');
+  const end = arrow('end');
+  const refresh = () => {
+    start.hidden = toolbar.scrollLeft <= 0;
+    end.hidden = toolbar.scrollLeft + toolbar.clientWidth >= toolbar.scrollWidth - 1;
+  };
+  toolbar.addEventListener('scroll', refresh, { passive: true });
+  new ResizeObserver(refresh).observe(toolbar);
+  refresh();
+}
+
 export interface MountedEditor {
   setContents(ops: readonly DeltaOp[]): void;
   destroy(): void;
@@ -91,6 +117,7 @@ export function mountEditor(
       button.textContent = cls === 'ql-undo' ? '↶' : cls === 'ql-redo' ? '↷' : '⌕';
     }
   }
+  if (toolbar instanceof HTMLElement) showMoreArrows(host, toolbar);
   // Loaded as data, never as markup: the stored description is plain text.
   quill.setContents([...ops] as never, 'silent');
   quill.history.clear();
