@@ -179,6 +179,32 @@ async function expectCartKept(page: Page): Promise<void> {
   await expect(line.getByLabel('Sale price')).toHaveText('Sale Price: $155.70');
 }
 
+test('parking sends the cart with its note, skips the payment and closes the screen', async ({
+  page,
+  backend,
+}) => {
+  await openNewOrder(page);
+  await chooseCustomer(page, 'Sunrise', 'Sunrise Mini Mart');
+  await page.getByRole('button', { name: 'Next' }).click();
+  await addProduct(page, 'frostbite', FROSTBITE);
+  await page.getByRole('button', { name: 'Park Order' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Park order' });
+  await dialog.getByPlaceholder('Place Park Note Here').fill('Back at five');
+  await dialog.getByRole('button', { name: 'Park Order' }).click();
+  await expect(page.getByRole('alertdialog')).toContainText('Sale order parked successfully.');
+  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByText('Create Sale Order')).toBeHidden();
+  await expect(dialog).toBeHidden();
+  const [post] = await backend.requests('POST', ORDER_PATH);
+  expect(post.body).toMatchObject({
+    is_parked: true,
+    park_note: 'Back at five',
+    payment_detail: { payments: [] },
+    sale_order_details: [{ product_id: 11, qty: 1, unit: 3, unit_price: 45.9 }],
+  });
+  expect(await newestOrder(page, backend)).toMatchObject({ status: 70, park_note: 'Back at five' });
+});
+
 test.describe('quick sale order failures', () => {
   test('a refused save keeps the whole cart and shows the server message; a later save goes through', async ({
     page,
