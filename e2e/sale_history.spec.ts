@@ -210,6 +210,8 @@ test.describe('sale history list', () => {
     const firstNo = await tiles(page).first().getAttribute('data-order-no');
     await expect(pane.getByText('Invoice/Order No')).toBeVisible();
     await expect(pane).toContainText(firstNo!);
+    // Beside the list the detail has no app bar of its own.
+    await expect(pane.getByRole('button', { name: 'Back' })).toHaveCount(0);
     // No "View Details" beside the detail.
     await tiles(page)
       .first()

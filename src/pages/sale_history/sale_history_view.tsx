@@ -11,7 +11,7 @@ import type { LandingController } from '../landing_page/landing_logic';
 import { SaleHistoryLogic } from './sale_history_logic';
 import { AddOrderButton, ManageSaleHistory } from './manage_sales/manage_sale_history';
 import { useTabletLandscape } from './manage_sales/layout';
-import { SaleOrderDetailView } from './sale_order_detail/sale_order_detail_view';
+import { SaleOrderDetailView, SplitPaneContext } from './sale_order_detail/sale_order_detail_view';
 import './sale_history.css';
 
 /** The Sales tab: its own app bar over the list, or on a tablet in landscape the list beside the detail. */
@@ -77,7 +77,9 @@ export const SaleHistoryLandScapeView = observer(function SaleHistoryLandScapeVi
             <Txt text="There is no data to show" />
           </div>
         ) : (
-          <SaleOrderDetailView orderId={c.selectedOrder.id} />
+          <SplitPaneContext.Provider value={true}>
+            <SaleOrderDetailView orderId={c.selectedOrder.id} />
+          </SplitPaneContext.Provider>
         )}
       </div>
     </div>

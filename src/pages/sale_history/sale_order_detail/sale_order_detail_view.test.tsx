@@ -107,6 +107,8 @@ describe('the order detail screen', () => {
 
   test('the info card, the lines and the payments', async () => {
     await shown(200, { entity: order });
+    // Pushed as a screen of its own, it has its app bar.
+    expect(screen.getByRole('button', { name: 'Back' })).toBeInTheDocument();
     expect(cellText('Customer Name')).toBe('Ann Lee');
     expect(cellText('Sales Rep')).toBe('Dana W');
     expect(cellText('Order Type')).toBe('N/A');

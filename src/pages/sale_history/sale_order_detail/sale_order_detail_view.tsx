@@ -1,4 +1,4 @@
-import { type ReactNode, useLayoutEffect } from 'react';
+import { createContext, type ReactNode, useContext, useLayoutEffect } from 'react';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useController } from '../../../platform/bind';
@@ -15,7 +15,6 @@ import { ScaleDown } from '../../../widgets/scale_down';
 import { PaymentTypes } from '../../utils/utils';
 import type { Payment, SaleOrderDetail } from '../../sale_q_order/models/single_order_detail_model';
 import { buildInfoColumn } from '../manage_sales/info_column';
-import { useTabletLandscape } from '../manage_sales/layout';
 import { plainNumber, twoDecimals } from '../models/number_text';
 import { extendedAmount, SaleOrderDetailLogic } from './sale_order_detail_logic';
 import '../sale_history.css';
@@ -271,10 +270,16 @@ function failureState(c: SaleOrderDetailLogic) {
   );
 }
 
+/**
+ * True inside the sale history's tablet split. Only there does the detail stand in landscape: the
+ * screens that push it (a phone, a tablet's portrait tabs) are held in portrait.
+ */
+export const SplitPaneContext = createContext(false);
+
 /** One sale order, read-only: pushed as a screen, or shown beside the sale history on a tablet. */
 export const SaleOrderDetailView = observer(function SaleOrderDetailView({ orderId }: { orderId: number }) {
   const c = useController(SaleOrderDetailLogic, () => new SaleOrderDetailLogic(orderId), { reuse: true });
-  const landscape = useTabletLandscape();
+  const landscape = useContext(SplitPaneContext);
   useLayoutEffect(() => {
     runInAction(() => {
       c.isLandscape = landscape;
