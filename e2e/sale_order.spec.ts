@@ -241,15 +241,20 @@ test.describe('quick sale order failures', () => {
     }) => {
       pageErrors.allow(/Failed to load resource/);
       await toPayment(page);
-      // Every try fails: Chromium itself tries a POST again once when a kept-alive connection drops.
+      // What the page itself sends: Chromium's network stack may try a POST again on its own when a
+      // kept-alive connection drops, so the back-end can see more tries than the app made.
+      const saves: string[] = [];
+      page.on('request', (r) => {
+        if (r.method() === 'POST' && new URL(r.url()).pathname === ORDER_PATH) saves.push(r.url());
+      });
       await backend.setFault({ method: 'POST', path: ORDER_PATH, ...fault });
       await page.getByRole('button', { name: 'Complete Sale' }).click();
       await expect(page.getByText(/The order may have been saved/)).toBeVisible();
-      const sent = (await backend.requests('POST', ORDER_PATH)).length;
-      expect(sent).toBeLessThanOrEqual(2);
+      expect(saves).toHaveLength(1);
+      expect((await backend.requests('POST', ORDER_PATH)).length).toBeGreaterThanOrEqual(1);
       await expectCartKept(page);
       await page.waitForTimeout(1000);
-      expect(await backend.requests('POST', ORDER_PATH)).toHaveLength(sent);
+      expect(saves).toHaveLength(1);
     });
   }
 
