@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest';
-import { libraryChunk, splitOnDemandLibraries, type ModuleFacts } from './chunking';
+import { libraryChunk, oversizedChunks, splitOnDemandLibraries, type ModuleFacts } from './chunking';
 
 const nm = (path: string) => `/app/node_modules/${path}`;
 
@@ -74,5 +74,28 @@ describe('splitOnDemandLibraries', () => {
     const lazy = rule({ [a]: [b], [b]: [a, ionicReact], [ionicReact]: [app], [app]: [] });
     expect(lazy(a)).toBe('ionic-core');
     expect(lazy(b)).toBe('ionic-core');
+  });
+});
+
+describe('oversizedChunks', () => {
+  const chunk = (fileName: string, kb: number, moduleKb: number[]) => ({
+    type: 'chunk' as const,
+    fileName,
+    code: 'x'.repeat(kb * 1000),
+    modules: Object.fromEntries(moduleKb.map((m, i) => [`m${i}`, { renderedLength: m * 1000 }])),
+  });
+
+  test('names a chunk over the limit that is made of many modules', () => {
+    expect(oversizedChunks([chunk('assets/landing.js', 820, [400, 300, 200, 100])], 500)).toEqual([
+      'assets/landing.js is 820 kB after minification, over 500 kB',
+    ]);
+  });
+
+  test.each([
+    ['a chunk within the limit', chunk('assets/vendor.js', 499, [300, 250])],
+    ['a chunk that one module fills', chunk('assets/pdfmake.js', 1358, [1400])],
+    ['an asset', { type: 'asset' as const, fileName: 'assets/zxing_reader.wasm' }],
+  ])('leaves out %s', (_name, file) => {
+    expect(oversizedChunks([file], 500)).toEqual([]);
   });
 });

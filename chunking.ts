@@ -1,3 +1,5 @@
+import type { Plugin } from 'vite';
+
 /*
  * How the build splits the libraries. Ionic's React layer imports every Ionic component, so
  * whatever first imports it (the landing page) would otherwise carry all of Ionic in one chunk of
@@ -77,5 +79,45 @@ export function splitOnDemandLibraries(): (
     if (!id.replace(/\\/g, '/').includes('/node_modules/')) return undefined;
     if (fromEntry(id, getModuleInfo)) return 'vendor';
     return libraryChunk(id);
+  };
+}
+
+/** What the size check reads of an output chunk. */
+export interface ChunkFacts {
+  type: 'chunk' | 'asset';
+  fileName: string;
+  code?: string;
+  modules?: Record<string, { renderedLength: number }>;
+}
+
+/**
+ * The chunks over `limitKb` (minified, in kB of 1000 bytes, as the build reports sizes) that
+ * splitting could make smaller: a chunk that one module fills on its own (a library shipped as one
+ * prebuilt file, a font table) stays as large however the code is split, so it is left out.
+ */
+export function oversizedChunks(files: readonly ChunkFacts[], limitKb: number): string[] {
+  return files.flatMap((file) => {
+    if (file.type !== 'chunk' || !file.code) return [];
+    const kb = file.code.length / 1000;
+    if (kb <= limitKb) return [];
+    const largest = Math.max(0, ...Object.values(file.modules ?? {}).map((m) => m.renderedLength));
+    if (largest / 1000 > limitKb) return [];
+    return [`${file.fileName} is ${kb.toFixed(0)} kB after minification, over ${limitKb} kB`];
+  });
+}
+
+/**
+ * The build's chunk-size warning, without the chunks that no splitting can shrink (see
+ * `oversizedChunks`); the build's own check is turned off in favour of this one.
+ */
+export function chunkSizeCheck(limitKb = 500): Plugin {
+  return {
+    name: 'chunk-size-check',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const warning of oversizedChunks(Object.values(bundle) as ChunkFacts[], limitKb)) {
+        this.warn(`${warning}: load part of it with import(), or give it a chunk of its own in chunking.ts`);
+      }
+    },
   };
 }

@@ -13,6 +13,7 @@ export default tseslint.config(
       'test-results',
       'playwright-report',
       'bench/blank/dist',
+      'bench/fulfilment/dist',
       'e2e/.generated',
     ],
   },

@@ -1,15 +1,19 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { splitOnDemandLibraries } from './chunking';
+import { chunkSizeCheck, splitOnDemandLibraries } from './chunking';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), chunkSizeCheck(500)],
   base: './',
+  // The packing slip is laid out in a module worker, which imports the PDF writer on demand.
+  worker: { format: 'es', plugins: () => [chunkSizeCheck(500)] },
   build: {
     target: 'es2022',
     outDir: 'dist',
     assetsInlineLimit: 0,
     rollupOptions: { output: { manualChunks: splitOnDemandLibraries() } },
+    // chunkSizeCheck warns instead, leaving out chunks that one module fills (see chunking.ts).
+    chunkSizeWarningLimit: Number.POSITIVE_INFINITY,
   },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },

@@ -22,12 +22,22 @@ import { formatChunks, largestChunks } from './lib/chunks';
 import { AMOUNT, type DrawnSpec, type SignInSpec } from './lib/login_dashboard';
 import type { BenchContext, Measurement } from './lib/measurements';
 import { startupMeasurements } from './lib/startup';
+import { saleHistoryMeasurement } from './lib/sale_history';
+import { catalogueMeasurements } from './lib/catalogue';
+import { saleOrderMeasurements } from './lib/sale_order';
+import { fulfilmentMeasurements } from './lib/fulfilment';
 import { serveStatic, type StaticServer } from './lib/static_server';
 import { formatTable, type Row } from './lib/table';
 
-/** Every row of the table, in the order printed. */
-function rows(): Measurement[] {
-  return [...startupMeasurements()];
+/** Every row of the table, in the order printed; `cleanups` run when the bench ends. */
+function rows(cleanups: (() => Promise<void> | void)[]): Measurement[] {
+  return [
+    ...startupMeasurements(),
+    ...saleOrderMeasurements(repoRoot),
+    saleHistoryMeasurement,
+    ...catalogueMeasurements,
+    ...fulfilmentMeasurements(repoRoot, cleanups),
+  ];
 }
 
 /** How many of the app's largest chunks are listed under the table. */
@@ -128,7 +138,7 @@ async function main(): Promise<void> {
     };
 
     const only = process.env.BENCH_ONLY?.toLowerCase();
-    const chosen = rows().filter((m) => !only || m.name.toLowerCase().includes(only));
+    const chosen = rows(cleanups).filter((m) => !only || m.name.toLowerCase().includes(only));
     console.log(`measuring (${runs} runs per side, Chromium ${browser.version()})…\n`);
     const results: Row[] = [];
     for (const measurement of chosen) {

@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { loadSaleHistorySeed, type SaleHistorySeed } from './sale_history_data';
+import { type CatalogueState, loadCatalogue } from './catalogue_store';
 
 export interface Credentials {
   username: string;
@@ -55,6 +57,23 @@ export interface CustomerRecord {
   phone: string;
   status: number;
   address: CustomerAddress;
+  /** Customer number; the sale order's customer search finds it. */
+  no?: string;
+  /** Open balance in dollars. */
+  balance?: number;
+  /** "Y" when the billing address is the shipping address. */
+  is_billing_same?: string;
+  /** A shipping address of its own; null for a customer without one, absent to ship to `address`. */
+  shipping?: CustomerAddress | null;
+}
+
+/** The price of a product in one unit (1 piece, 2 pack, 3 case, 4 pallet). */
+export interface UnitPriceRecord {
+  unit: number;
+  price: number;
+  cost: number;
+  /** How many of the product's lowest unit one such unit holds. */
+  lowest_unit_definition: number;
 }
 
 export interface ProductRecord {
@@ -62,7 +81,48 @@ export interface ProductRecord {
   name: string;
   sku: string;
   upc: string;
+  /** 1 active, 2 inactive, 3 discontinued. */
+  status?: number;
+  transferable_qty?: number;
+  back_order_portal?: boolean;
+  ps_allowed_qty?: number | null;
+  /** Keyed by the unit code as text. */
+  unit_prices?: Record<string, UnitPriceRecord>;
+  /** The unit a new cart line starts with. */
+  default_unit?: number;
+  is_tobacco?: boolean;
+  /** Which tobacco tax rates apply: a key of the rate tables in tobacco_taxes.json. */
+  tobacco_category?: string | null;
+  tobacco_tax_attributes?: { sticks_count: number; packs_count: number } | null;
+  /** Paths under /media/ (made absolute when sent) or absolute addresses. */
+  images?: string[];
 }
+
+export interface ChannelRecord {
+  id: number;
+  name: string;
+  type: number;
+  email: string;
+  description: string;
+}
+
+export interface TaxRateRecord {
+  value: number;
+  rate_definition: number;
+}
+
+export type TobaccoRates = Partial<Record<'state_tax' | 'county_tax' | 'city_tax', TaxRateRecord>>;
+
+export interface TobaccoTaxTable {
+  /** State code of a customer address to the state's name, as the look-ups name states. */
+  state_codes: Record<string, string>;
+  country_codes: Record<string, string>;
+  /** By state name ("*" for every other state), then by tobacco category. */
+  rates: Record<string, Record<string, TobaccoRates>>;
+}
+
+/** Country name, then state name, to the state's city names. */
+export type GeoTable = Record<string, Record<string, string[]>>;
 
 export interface OrderLineRecord {
   id: number;
@@ -77,6 +137,70 @@ export interface OrderLineRecord {
   delivered_qty: number;
   is_misc: boolean;
   note: string | null;
+  /** Miscellaneous lines: the item's name and its charge (1 positive, 2 negative). */
+  misc_name?: string;
+  charge_type?: number | null;
+  return_to_stock?: string;
+  tobacco_tax_state_amount?: number;
+  tobacco_tax_county_amount?: number;
+  tobacco_tax_city_amount?: number;
+}
+
+export interface OrderPaymentRecord {
+  id: number;
+  no: string;
+  payment_type: number;
+  /** As sent: amounts are texts in the request. */
+  amount: number;
+  payment_date: string;
+  is_cleared: boolean;
+  check_no?: string;
+  check_acc_title?: string;
+  check_date?: string;
+  name?: string;
+  reference_number?: string;
+}
+
+export interface OrderAddressRecord {
+  name: string;
+  company_name: string;
+  telephone_num: string;
+  address: string;
+  city: string;
+  state: string;
+  country: string;
+  zip_code: string;
+  tax_jurisdiction?: string;
+  is_billing_same?: string;
+}
+
+/** What an order saved at the point of sale carries beyond the fulfilment record. */
+export interface PosOrderFields {
+  due_date: string;
+  dispatch_date: string;
+  tax: number;
+  tax_type: number;
+  tax_amount: number;
+  total_discount: number;
+  delivery_charges: number;
+  sub_total: number;
+  tobacco_tax_state_total: number;
+  tobacco_tax_county_total: number;
+  tobacco_tax_city_total: number;
+  total_price: number;
+  channel_id: number;
+  storage_name: string;
+  other_type_value: string;
+  skip_eligibility_check: boolean;
+  update_shipping_billing: boolean;
+  additional_attributes: Record<string, string>;
+  shipping_detail: OrderAddressRecord | null;
+  billing_detail: OrderAddressRecord | null;
+  payment_date: string;
+  payments: OrderPaymentRecord[];
+  parent_id: number | null;
+  parent_no: string | null;
+  return_to_stock: string | null;
 }
 
 export interface OrderRecord {
@@ -103,6 +227,8 @@ export interface OrderRecord {
   updated_at: string;
   pickup_delivery_date: string | null;
   sale_order_details: OrderLineRecord[];
+  /** Orders saved by the sale order screen; a guest order has `customer_id` 0. */
+  pos?: PosOrderFields;
 }
 
 export interface DayPayment {
@@ -136,6 +262,9 @@ export interface DemoState {
   settings: SettingsGroups;
   customers: Map<number, CustomerRecord>;
   products: Map<number, ProductRecord>;
+  channels: ChannelRecord[];
+  geo: GeoTable;
+  tobaccoTaxes: TobaccoTaxTable;
   orders: OrderRecord[];
   /**
    * Keyed by the day's distance from today (0 today, -1 yesterday), so that "today" keeps its
@@ -144,6 +273,9 @@ export interface DemoState {
   daySummaries: Map<number, DaySummaryEntry[]>;
   /** Bearer token to user id. */
   tokens: Map<string, number>;
+  saleHistory?: SaleHistorySeed;
+  /** Brands, categories, suppliers, the catalogue's product fields and the uploaded media. */
+  catalogue: CatalogueState;
 }
 
 const DAY_MS = 86_400_000;
@@ -276,8 +408,16 @@ export function loadState(seedDir: string, credentials: Credentials, now: Date):
     settings: requireObject<SettingsGroups>(readJson(seedDir, 'settings.json'), 'settings.json'),
     customers,
     products,
+    channels: requireArray<ChannelRecord>(readJson(seedDir, 'channels.json'), 'channels.json'),
+    geo: requireObject<GeoTable>(readJson(seedDir, 'geo.json'), 'geo.json'),
+    tobaccoTaxes: requireObject<TobaccoTaxTable>(
+      readJson(seedDir, 'tobacco_taxes.json'),
+      'tobacco_taxes.json',
+    ),
     orders,
     daySummaries,
     tokens: new Map(),
+    saleHistory: loadSaleHistorySeed(seedDir, shift, customers, products, orders),
+    catalogue: loadCatalogue(seedDir, products),
   };
 }

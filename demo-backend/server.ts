@@ -5,10 +5,16 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { DemoContext } from './context';
 import { applyFault, controlRoutes, FaultTable, pathOf, RequestLog } from './control';
 import { mediaRoutes } from './media';
+import { customerDocumentRoutes } from './routes/customer_documents';
+import { webInvoiceRoutes } from './routes/web_invoice';
+import { mediaStorageRoutes } from './media_storage';
 import { sendFailure } from './replies';
 import { authRoutes, tokenCheck } from './routes/auth';
+import { catalogueRoutes } from './routes/catalogue';
 import { daySummaryRoutes } from './routes/day_summary';
+import { fulfilmentRoutes } from './routes/fulfilment';
 import { orderRoutes } from './routes/orders';
+import { saleOrderRoutes, saleOrderWriteRoutes } from './routes/sale_order';
 import { settingsRoutes } from './routes/settings';
 import { siteRoutes } from './routes/site';
 import { userRoutes } from './routes/users';
@@ -93,10 +99,17 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       userRoutes(api, ctx);
       daySummaryRoutes(api, ctx);
       orderRoutes(api, ctx);
+      saleOrderRoutes(api, ctx);
+      saleOrderWriteRoutes(api, ctx);
+      fulfilmentRoutes(api, ctx);
+      catalogueRoutes(api, ctx);
     },
     { prefix: '/api' },
   );
   app.register(mediaRoutes, { prefix: '/media', mediaDir: join(seedDir, 'media') });
+  app.register(customerDocumentRoutes, { prefix: '/documents', documentsDir: join(seedDir, 'documents') });
+  webInvoiceRoutes(app, ctx);
+  app.register(async (storage) => mediaStorageRoutes(storage, ctx), { prefix: '/media' });
   app.register(siteRoutes, { prefix: '/site' });
 
   app.setNotFoundHandler((request, reply) =>

@@ -29,9 +29,13 @@ export function bearer(token: string): Record<string, string> {
  * A copy of the real seed with some of its files replaced, for tests that need to know every
  * record. The caller removes the folder when done.
  */
+export const EMPTY_SALE_HISTORY_SEED = { customers: [], customer_documents: {}, orders: [], payments: {} };
+
 export function fixtureSeed(replace: Record<string, unknown>): string {
   const dir = mkdtempSync(join(tmpdir(), 'demo-seed-'));
   cpSync(DEFAULT_SEED_DIR, dir, { recursive: true });
+  // The sale history's added customers and orders would change "every record" of the other files.
+  replace = { 'sale_history.json': EMPTY_SALE_HISTORY_SEED, ...replace };
   for (const [name, content] of Object.entries(replace))
     writeFileSync(join(dir, name), JSON.stringify(content));
   return dir;

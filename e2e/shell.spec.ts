@@ -290,15 +290,19 @@ test.describe('landing page', () => {
   test('each tab asks for its orientations; the Sales tab has no app bar', async ({ page }) => {
     await signIn(page);
     const tabs = page.getByRole('navigation', { name: 'Tabs' });
-    const before = (await deviceRecord(page)).orientation.length;
     for (const name of ['Fulfillment', 'Sales', 'Customers', 'Profile', 'Home']) {
+      const before = (await deviceRecord(page)).orientation.length;
       await tabs.getByRole('button', { name }).click();
+      // The landing page asks on the change; the Sales and Customers views ask again as they open.
+      await expect
+        .poll(async () => new Set((await deviceRecord(page)).orientation.slice(before)))
+        .toEqual(new Set(['portrait']));
     }
     await expect(page.locator('.landing-app-bar')).toContainText('Dashboard');
-    const asked = (await deviceRecord(page)).orientation.slice(before);
-    expect(asked).toEqual(['portrait', 'portrait', 'portrait', 'portrait', 'portrait']);
+    // The Sales tab shows its own app bar in place of the landing page's.
     await tabs.getByRole('button', { name: 'Sales' }).click();
     await expect(page.locator('.landing-app-bar')).toHaveCount(0);
+    await expect(page.locator('.sale-history-tab ion-title')).toHaveText('Sales History');
   });
 
   test('Logout clears the sign-in and shows the splash, then the sign-in screen', async ({ page }) => {
@@ -315,13 +319,17 @@ test.describe('tablet @tablet-only', () => {
   test('a tablet turns the Sales and Customers tabs to landscape', async ({ page }) => {
     await signIn(page);
     const tabs = page.getByRole('navigation', { name: 'Tabs' });
-    const before = (await deviceRecord(page)).orientation.length;
-    await tabs.getByRole('button', { name: 'Sales' }).click();
-    await tabs.getByRole('button', { name: 'Customers' }).click();
-    await tabs.getByRole('button', { name: 'Profile' }).click();
-    await expect
-      .poll(async () => (await deviceRecord(page)).orientation.slice(before))
-      .toEqual(['landscape', 'landscape', 'portrait']);
+    for (const [name, expected] of [
+      ['Sales', 'landscape'],
+      ['Customers', 'landscape'],
+      ['Profile', 'portrait'],
+    ] as const) {
+      const before = (await deviceRecord(page)).orientation.length;
+      await tabs.getByRole('button', { name }).click();
+      await expect
+        .poll(async () => new Set((await deviceRecord(page)).orientation.slice(before)))
+        .toEqual(new Set([expected]));
+    }
   });
 });
 
@@ -335,7 +343,9 @@ for (const [width, expected] of [
       await signIn(page);
       const before = (await deviceRecord(page)).orientation.length;
       await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Sales' }).click();
-      await expect.poll(async () => (await deviceRecord(page)).orientation.slice(before)).toEqual([expected]);
+      await expect
+        .poll(async () => new Set((await deviceRecord(page)).orientation.slice(before)))
+        .toEqual(new Set([expected]));
     });
   });
 }

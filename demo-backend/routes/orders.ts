@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { DemoContext } from '../context';
 import { sendInvalid, singleQueryValue } from '../replies';
 import type { DemoState, OrderRecord } from '../seed_store';
+import { saleHistoryOrders } from '../sale_history_filters';
 
 /**
  * Count keys of `totalByStatus` by order status. A partial return counts with the returns; a void
@@ -111,7 +112,7 @@ export function orderRow(state: DemoState, order: OrderRecord): Record<string, u
     is_picked: order.is_picked,
     is_packed: order.is_packed,
     is_partially_fulfilled: order.is_partially_fulfilled,
-    total_price: orderTotalCents(order) / 100,
+    total_price: order.pos ? order.pos.total_price : orderTotalCents(order) / 100,
     sale_order_details_count: order.sale_order_details.length,
   };
 }
@@ -182,8 +183,11 @@ export function orderRoutes(app: FastifyInstance, ctx: DemoContext): void {
     const state = ctx.state;
 
     const needle = parsed.searchKey.toLowerCase();
-    const searched =
-      needle === '' ? state.orders : state.orders.filter((o) => o.no.toLowerCase().includes(needle));
+    const searched = saleHistoryOrders(
+      state,
+      request.query,
+      needle === '' ? state.orders : state.orders.filter((o) => o.no.toLowerCase().includes(needle)),
+    );
 
     // The counts ignore the status filter: the status tabs show every tab's count at once.
     const totalByStatus: Record<string, number> = Object.fromEntries(COUNT_KEYS.map((k) => [k, 0]));

@@ -7,6 +7,7 @@ import { webOrientation } from './orientation';
 import { webUrlLauncher } from './url_launcher';
 import { webAppExit } from './app_exit';
 import { Sounds } from './sounds';
+import { webFiles } from './files';
 
 /** Puts every process-wide piece of the platform layer back to its start, between tests. */
 export async function resetPlatform(): Promise<void> {
@@ -31,4 +32,6 @@ export async function resetPlatform(): Promise<void> {
   webUrlLauncher.launched.length = 0;
   webAppExit.exitRequests = 0;
   Sounds.played.length = 0;
+  webFiles.stored.clear();
+  webFiles.opened.length = 0;
 }

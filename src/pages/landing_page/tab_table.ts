@@ -60,6 +60,7 @@ export const TAB_TABLE: readonly TabEntry[] = [
     icon: 'assets/icons/sales.png',
     orientation: 'landscapeOnTablet',
     ownAppBar: true,
+    load: () => import('../sale_history/sale_history_view').then((m) => m.SaleHistory),
   },
   {
     id: 'customers',
@@ -67,6 +68,7 @@ export const TAB_TABLE: readonly TabEntry[] = [
     title: 'Customers',
     icon: 'assets/icons/customers.png',
     orientation: 'landscapeOnTablet',
+    load: () => import('../customers/customer_landing_view').then((m) => m.CustomerLandingView),
   },
   {
     id: 'profile',
@@ -93,8 +95,11 @@ export interface DrawerEntry {
 }
 
 export const DRAWER_TABLE: readonly DrawerEntry[] = [
-  // The product list; pushed as a screen of its own once the catalogue is built.
-  { label: 'Products', icon: 'assets/icons/product.png', action: { kind: 'screen' } },
+  {
+    label: 'Products',
+    icon: 'assets/icons/product.png',
+    action: { kind: 'screen', load: () => import('../products/products_view').then((m) => m.ProductsView) },
+  },
   { label: 'Terms & Conditions', icon: 'assets/icons/terms_conditions.png', action: { kind: 'terms' } },
   { label: 'Contact VLMR', icon: 'assets/icons/contact_us.png', action: { kind: 'contact' } },
 ];

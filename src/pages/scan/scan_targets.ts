@@ -1,5 +1,6 @@
 import type { Controller, ControllerType } from '../../platform/controller';
 import type { TextController } from '../../vornkit/widgets/text_controller';
+import { OrderDetailController } from '../order_detail/order_detail_controller';
 
 /** What the scanner uses of the sale order's controller when it is shown in the products step. */
 export interface SaleOrderScanTarget extends Controller {
@@ -15,11 +16,10 @@ export interface OrderDetailScanTarget extends Controller {
 
 /**
  * The controller classes that the inline scanners hand their codes to, looked up in the registry
- * by these types at each capture. The quick sale order and the order detail set their own class
- * here when their modules load (`scanTargets.saleOrder = SaleQuickOrderController`); until then a
- * scanner of that scan type has no one to hand a code to.
+ * by these types at each capture. Until the quick sale order sets its class, a scanner of its scan
+ * type has no one to hand a code to.
  */
 export const scanTargets: {
   saleOrder?: ControllerType<SaleOrderScanTarget>;
   orderDetail?: ControllerType<OrderDetailScanTarget>;
-} = {};
+} = { orderDetail: OrderDetailController };

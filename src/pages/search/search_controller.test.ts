@@ -43,7 +43,7 @@ describe('the order list the search drives', () => {
     earlier.callInit();
     await vi.waitFor(() => expect(session.fake.held).toHaveLength(1));
     session.fake.held[0].answer(200, { entities: [{ id: 9 }], totalCount: 1 });
-    await vi.waitFor(() => expect(earlier.visibleOrders).toEqual([{ id: 9 }]));
+    await vi.waitFor(() => expect(earlier.visibleOrders.map((r) => r.id)).toEqual([9]));
     const c = await searchScreen();
     expect(c.orderController).toBe(earlier);
     expect(Registry.find(ManageOrderController)).toBe(earlier);

@@ -81,6 +81,8 @@ export interface TxtFormInputProps {
   maxLength?: number;
   keyboardType?: KeyboardType;
   textCapitalization?: TextCapitalization;
+  /** Off: the keyboard neither corrects nor underlines the words (codes, numbers). */
+  autocorrect?: boolean;
   inputFormatters?: readonly TextFormatter[];
   textInputAction?: TextInputAction;
   showCursor?: boolean;
@@ -155,6 +157,7 @@ export const TxtFormInput = observer(function TxtFormInput(props: TxtFormInputPr
     maxLength,
     keyboardType = 'text',
     textCapitalization = 'sentences',
+    autocorrect = true,
     inputFormatters,
     textInputAction,
     showCursor = true,
@@ -281,6 +284,8 @@ export const TxtFormInput = observer(function TxtFormInput(props: TxtFormInputPr
     maxLength,
     inputMode: INPUT_MODE[keyboardType],
     autoCapitalize: textCapitalization === 'none' ? 'none' : 'sentences',
+    autoCorrect: autocorrect ? undefined : 'off',
+    spellCheck: autocorrect ? undefined : false,
     enterKeyHint: textInputAction,
     onChange,
     onKeyDown,

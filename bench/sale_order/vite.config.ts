@@ -1,0 +1,23 @@
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import appConfig from '../../vite.config';
+
+const here = (file: string) => fileURLToPath(new URL(file, import.meta.url));
+
+// Built exactly like the app, so that the two pages differ only in what they draw.
+export default defineConfig({
+  root: here('.'),
+  base: appConfig.base,
+  // The app's build-time values (the server address and the like) come from the repo's .env.
+  envDir: here('../..'),
+  plugins: [react()],
+  build: {
+    target: appConfig.build?.target,
+    minify: appConfig.build?.minify,
+    assetsInlineLimit: appConfig.build?.assetsInlineLimit,
+    outDir: 'dist',
+    emptyOutDir: true,
+    rollupOptions: { input: { app: here('app.html'), bare: here('bare.html') } },
+  },
+});

@@ -1,0 +1,144 @@
+import type { Page } from '@playwright/test';
+import { test, expect, type DemoBackend } from './support/fixtures';
+import { deviceRecord, signIn } from './support/app';
+
+const LIST_PATH = '/api/sale/customers/list2';
+
+async function openCustomers(page: Page): Promise<void> {
+  await signIn(page);
+  await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Customers' }).click();
+}
+
+const cards = (page: Page) => page.locator('.customer-card');
+
+async function listQueries(backend: DemoBackend): Promise<URLSearchParams[]> {
+  return (await backend.requests('GET', LIST_PATH)).map((r) => new URL(r.url, backend.url).searchParams);
+}
+
+test.describe('customers', () => {
+  test('the list pages on scroll and the search sends each text in lower case @tablet', async ({
+    page,
+    backend,
+  }) => {
+    await openCustomers(page);
+    await expect(cards(page)).toHaveCount(20);
+    const [first] = await listQueries(backend);
+    expect(Object.fromEntries(first)).toEqual({
+      search_key: '',
+      is_active: '-1',
+      page: '1',
+      page_size: '20',
+      sort_by: 'id:desc',
+    });
+    // Newest first.
+    await expect(cards(page).first()).toHaveAttribute('data-customer-id', '140');
+    await page.getByTestId('customer-list').evaluate((el) => el.scrollBy(0, 300));
+    await expect(cards(page)).toHaveCount(40);
+    await page.getByTestId('customer-list').evaluate((el) => el.scrollBy(0, 100_000));
+    await expect(cards(page)).toHaveCount(52);
+
+    await page.getByPlaceholder('Search Customer Name,Id,No').pressSequentially('RaJ');
+    await expect(cards(page)).toHaveCount(1);
+    await expect(cards(page)).toContainText('Raj Patel');
+    const searches = (await listQueries(backend)).slice(-3);
+    expect(searches.map((q) => [q.get('search_key'), q.get('page')])).toEqual([
+      ['r', '1'],
+      ['ra', '1'],
+      ['raj', '1'],
+    ]);
+  });
+
+  test('the filter sheet narrows to inactive customers; Clear Filter brings everyone back @tablet', async ({
+    page,
+    backend,
+  }) => {
+    await openCustomers(page);
+    await expect(cards(page)).toHaveCount(20);
+    await page.getByRole('button', { name: 'Customer filters' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Customer filters' });
+    await sheet.getByLabel('Select Type').selectOption({ label: 'Show InActive Customers' });
+    expect(await listQueries(backend)).toHaveLength(1);
+    await sheet.getByRole('button', { name: 'Apply' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(cards(page).first()).toBeVisible();
+    expect((await listQueries(backend)).at(-1)?.get('is_active')).toBe('0');
+    const inactive = await cards(page).count();
+    expect(inactive).toBeGreaterThan(0);
+    expect(inactive).toBeLessThan(20);
+    for (const card of await cards(page).all()) await expect(card).toContainText('Inactive');
+
+    await page.getByRole('button', { name: 'Customer filters' }).click();
+    await sheet.getByRole('button', { name: 'Clear Filter' }).click();
+    await expect(cards(page)).toHaveCount(20);
+    await expect(sheet).toBeVisible();
+    expect((await listQueries(backend)).at(-1)?.get('is_active')).toBe('-1');
+  });
+
+  test("a customer's detail tabs and a licence document opened @tablet", async ({ page, backend }, info) => {
+    await openCustomers(page);
+    const landscape = info.project.name === 'tablet-landscape';
+    // Customer 139 has other licences and its four documents.
+    const card = page.locator('.customer-card[data-customer-id="139"]');
+    if (landscape) {
+      await expect(cards(page).first()).toHaveAttribute('aria-selected', 'true');
+      await expect(page.getByTestId('customer-detail-pane').getByPlaceholder('Customer No')).toHaveValue(
+        'CUS-1140',
+      );
+      await card.click();
+      await expect(card).toHaveAttribute('aria-selected', 'true');
+    } else {
+      await card.getByRole('button', { name: /^Actions for/ }).click();
+      await expect(page.getByRole('menuitem')).toHaveText(['View Details', 'Create Order']);
+      await page.getByRole('menuitem', { name: 'View Details' }).click();
+    }
+    const detail = page.getByTestId('customer-detail');
+    await expect(detail.getByPlaceholder('Customer No')).toHaveValue('CUS-1139');
+    await expect(detail.getByRole('button', { name: 'Back' })).toHaveCount(landscape ? 0 : 1);
+    await expect(detail.getByPlaceholder('Password')).toHaveValue('••••••••');
+
+    await detail.getByRole('tab', { name: 'Billing/Shipping' }).click();
+    await expect(detail.getByText('Customer Shipping Address')).toBeVisible();
+    await expect(detail.getByPlaceholder('Tax Jurisdiction')).not.toHaveValue('');
+
+    await detail.getByRole('tab', { name: 'Licenses' }).click();
+    await expect(detail.getByPlaceholder('Resale Certificate Number')).toHaveValue('RC-00139');
+    await expect(detail.getByTestId('other-licence')).toHaveCount(2);
+    await detail.getByLabel('Download Resale Certificate').click();
+    await expect.poll(async () => (await deviceRecord(page)).launched.length).toBe(1);
+    const [opened] = (await deviceRecord(page)).launched;
+    expect(opened.url).toBe(`${backend.url}/documents/licences/resale-certificate.pdf`);
+    // The address opens a real document.
+    const file = await page.request.get(opened.url);
+    expect(file.status()).toBe(200);
+    expect(file.headers()['content-type']).toBe('application/pdf');
+    // A licence without a file opens nothing.
+    await detail.getByLabel('Download Lottery Retailer').click();
+    await page.waitForTimeout(200);
+    expect((await deviceRecord(page)).launched).toHaveLength(1);
+    // Only the detail loads once, whatever tab is shown.
+    expect(await backend.requests('GET', '/api/sale/customers/139')).toHaveLength(1);
+  });
+
+  test('"Create Order" starts a sale order for the customer', async ({ page }) => {
+    await openCustomers(page);
+    const card = page.locator('.customer-card[data-customer-id="140"]');
+    await card.getByRole('button', { name: /^Actions for/ }).click();
+    await page.getByRole('menuitem', { name: 'Create Order' }).click();
+    await expect(page.getByText('Create Sale Order')).toBeVisible();
+    await expect(page.getByLabel('Selected customer')).toContainText('Keller');
+  });
+
+  test('a failed first page shows the empty list and the message', async ({ page, backend, pageErrors }) => {
+    pageErrors.allow(/Failed to load resource: the server responded with a status of 500/);
+    await backend.setFault({
+      method: 'GET',
+      path: 'sale/customers/list2',
+      status: 500,
+      body: { message: 'Customers unavailable', errors: [] },
+      times: 1,
+    });
+    await openCustomers(page);
+    await expect(page.getByText('No Data Available To Show')).toBeVisible();
+    await expect(page.getByText('Customers unavailable')).toBeVisible();
+  });
+});

@@ -1,0 +1,324 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, type DemoBackend } from './support/fixtures';
+import { pressBack, signIn } from './support/app';
+
+const ORDER_PATH = '/api/sale/order';
+const RED_CANYON = 'Red Canyon Kings Box Carton (10 packs)';
+const FROSTBITE = 'Frostbite Energy Drink 16oz (24 ct case)';
+
+async function openNewOrder(page: Page): Promise<void> {
+  await signIn(page);
+  await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Sales' }).click();
+  await page.getByRole('button', { name: 'Add Order' }).click();
+  await expect(page.getByText('Create Sale Order')).toBeVisible();
+  // The channels and the agents have arrived once the agent is chosen.
+  await expect(page.getByLabel('Sale Agent *')).toHaveValue('0');
+}
+
+async function chooseCustomer(page: Page, typed: string, businessName: string): Promise<void> {
+  await page.getByLabel('Search', { exact: true }).fill(typed);
+  await page.getByRole('button', { name: new RegExp(businessName) }).click();
+  await expect(page.getByLabel('Selected customer')).toContainText(businessName);
+}
+
+async function addProduct(page: Page, typed: string, name: string): Promise<Locator> {
+  await page.getByLabel('Add Product By Name / SKU / UPC').fill(typed);
+  await page.getByRole('region', { name: 'Search results' }).getByRole('button', { name }).click();
+  const line = cartLine(page, name);
+  await expect(line).toBeVisible();
+  return line;
+}
+
+const cartLine = (page: Page, name: string) => page.getByRole('group', { name: `Cart line ${name}` });
+
+/** A customer, two products in two units, quantities, a price and a line discount changed. */
+async function buildCart(page: Page, isTablet: boolean): Promise<void> {
+  await chooseCustomer(page, 'Sunrise', 'Sunrise Mini Mart');
+  if (!isTablet) await page.getByRole('button', { name: 'Next' }).click();
+  const red = await addProduct(page, 'RC-KBX', RED_CANYON);
+  await red.getByLabel('Qty *', { exact: true }).fill('2');
+  await red.getByLabel('Discount', { exact: true }).fill('10');
+  await red.getByLabel('Discount type').selectOption('%');
+  // 2 × 61.90 with 31.90 of Texas tobacco taxes, less 10 %.
+  await expect(red.getByLabel('Sale price')).toHaveText('Sale Price: $140.13');
+  const drink = await addProduct(page, 'frostbite', FROSTBITE);
+  await drink.getByLabel('Unit *').selectOption('Pack');
+  await expect(drink.getByLabel('Price *')).toHaveValue('9.49');
+  await drink.getByLabel('Price *').fill('9.25');
+  await drink.getByLabel('Qty *', { exact: true }).fill('3');
+  await expect(drink.getByLabel('Line sub-total')).toHaveText('$27.75');
+}
+
+async function review(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(page.getByRole('table', { name: 'Product Summary' })).toBeVisible();
+  await page.getByRole('textbox', { name: 'Additional Discount' }).fill('5');
+  await page.getByRole('textbox', { name: 'Tax', exact: true }).fill('8');
+  await page.getByLabel('Tax type').selectOption('%');
+  const summary = page.getByLabel('Order summary');
+  await expect(summary.getByRole('group', { name: 'Sub Total' })).toContainText('$135.98');
+  await expect(summary.getByRole('group', { name: 'Tax' })).toContainText('$10.88');
+  await expect(summary.getByRole('group', { name: 'Grand Total' })).toContainText('$173.76');
+  await page.getByRole('button', { name: 'PROCEED TO CHECKOUT' }).click();
+}
+
+async function payWithTwoMethods(page: Page): Promise<void> {
+  await expect(page.getByText('Choose Your Payment Method')).toBeVisible();
+  await page.getByRole('button', { name: 'Cash', exact: true }).click();
+  await page.getByRole('button', { name: 'Credit/Debit' }).click();
+  await page.getByRole('button', { name: 'Distribute Payment' }).click();
+  await page.getByRole('region', { name: 'Credit/Debit payment' }).getByLabel('Name *').fill('Raj Patel');
+  await expect(page.getByLabel('You Pay')).toContainText('You Pay: $173.76');
+}
+
+/** Signs in against the back-end directly, to read its state as any client would. */
+async function newestOrder(page: Page, backend: DemoBackend) {
+  const auth = await page.request.post(`${backend.url}/api/core/user/authenticate`, {
+    data: { username: 'demo@qtx.test', password: 'demo1234' },
+  });
+  const token = (await auth.json()).entity.access_token as string;
+  const headers = { authorization: `Bearer ${token}` };
+  const newest = `${backend.url}/api/sale/order/list2?page=1&page_size=1&sort_by=id:desc`;
+  const list = await (await page.request.get(newest, { headers })).json();
+  const id = list.entities[0].id as number;
+  return (await (await page.request.get(`${backend.url}/api/sale/order/${id}`, { headers })).json()).entity;
+}
+
+test.describe('quick sale order', () => {
+  test('from customer to a saved order with two payments @tablet', async ({ page, backend }, info) => {
+    const isTablet = info.project.name.startsWith('tablet');
+    await openNewOrder(page);
+    if (isTablet) {
+      // The customer step stands beside the products step.
+      await expect(page.getByLabel('Search', { exact: true })).toBeInViewport();
+      await expect(page.getByLabel('Add Product By Name / SKU / UPC')).toBeInViewport();
+    }
+    await buildCart(page, isTablet);
+    await review(page);
+    await payWithTwoMethods(page);
+    await page.getByRole('button', { name: 'Complete Sale' }).click();
+    const done = page.getByRole('alertdialog');
+    await expect(done).toContainText('Sale order created successfully.');
+    await done.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByText('Create Sale Order')).toBeHidden();
+
+    const [post] = await backend.requests('POST', ORDER_PATH);
+    const body = post.body as Record<string, unknown>;
+    expect(body.sale_order_details).toEqual([
+      { product_id: 11, note: '', qty: 3, unit: 2, unit_price: 9.25, discount: 0, discount_type: 2 },
+      { product_id: 1, note: '', qty: 2, unit: 3, unit_price: 61.9, discount: 10, discount_type: 1 },
+    ]);
+    expect(body).toMatchObject({
+      sale_type: 1,
+      is_parked: false,
+      is_picked_now: true,
+      sale_agent_id: 42,
+      tax: 8,
+      tax_type: 1,
+      discount: 5,
+      discount_type: 2,
+      delivery_charges: 0,
+      customer_id: 1,
+      order_type: 4,
+      other_type_value: 'Online',
+      skip_eligibility_check: true,
+      shipping_type: 1,
+      storage_name: 'Primary',
+      channel_id: 1,
+      edit: false,
+      payment_detail: {
+        payments: [
+          { payment_type: 1, amount: '86.88' },
+          { payment_type: 3, amount: '86.88', name: 'Raj Patel' },
+        ],
+      },
+    });
+    expect(body).not.toHaveProperty('shipping_detail');
+
+    // The sale history reloads its first page after the save, and the order is kept.
+    await expect
+      .poll(async () => (await backend.requests('GET', '/api/sale/order/list2')).length)
+      .toBeGreaterThanOrEqual(2);
+    const stored = await newestOrder(page, backend);
+    expect(stored).toMatchObject({
+      total_price: 173.76,
+      discount: 5,
+      discount_type: 2,
+      tax: 8,
+      tax_type: 1,
+      customer: { id: 1 },
+    });
+  });
+});
+
+/** One line of 2 × 61.90 (123.80) with its 31.90 of tobacco taxes, on the payment step with Cash. */
+async function toPayment(page: Page): Promise<void> {
+  await openNewOrder(page);
+  await chooseCustomer(page, 'Sunrise', 'Sunrise Mini Mart');
+  await page.getByRole('button', { name: 'Next' }).click();
+  const red = await addProduct(page, 'RC-KBX', RED_CANYON);
+  await red.getByLabel('Qty *', { exact: true }).fill('2');
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByRole('button', { name: 'PROCEED TO CHECKOUT' }).click();
+  await page.getByRole('button', { name: 'Cash', exact: true }).click();
+  await page
+    .getByRole('region', { name: 'Cash payment' })
+    .getByRole('button', { name: 'Exact Amount' })
+    .click();
+  await expect(page.getByLabel('You Pay')).toContainText('You Pay: $155.70');
+}
+
+/** Back from the payment step to the cart: the line is still there as it was. */
+async function expectCartKept(page: Page): Promise<void> {
+  await expect(page.getByRole('button', { name: 'Complete Sale' })).toBeVisible();
+  const appBarBack = page.getByRole('banner').getByRole('button', { name: 'Back' });
+  await appBarBack.click();
+  await appBarBack.click();
+  const line = cartLine(page, RED_CANYON);
+  await expect(line.getByLabel('Qty *', { exact: true })).toHaveValue('2');
+  await expect(line.getByLabel('Sale price')).toHaveText('Sale Price: $155.70');
+}
+
+test('parking sends the cart with its note, skips the payment and closes the screen', async ({
+  page,
+  backend,
+}) => {
+  await openNewOrder(page);
+  await chooseCustomer(page, 'Sunrise', 'Sunrise Mini Mart');
+  await page.getByRole('button', { name: 'Next' }).click();
+  await addProduct(page, 'frostbite', FROSTBITE);
+  await page.getByRole('button', { name: 'Park Order' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Park order' });
+  await dialog.getByPlaceholder('Place Park Note Here').fill('Back at five');
+  await dialog.getByRole('button', { name: 'Park Order' }).click();
+  await expect(page.getByRole('alertdialog')).toContainText('Sale order parked successfully.');
+  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByText('Create Sale Order')).toBeHidden();
+  await expect(dialog).toBeHidden();
+  const [post] = await backend.requests('POST', ORDER_PATH);
+  expect(post.body).toMatchObject({
+    is_parked: true,
+    park_note: 'Back at five',
+    payment_detail: { payments: [] },
+    sale_order_details: [{ product_id: 11, qty: 1, unit: 3, unit_price: 45.9 }],
+  });
+  expect(await newestOrder(page, backend)).toMatchObject({ status: 70, park_note: 'Back at five' });
+});
+
+test.describe('quick sale order failures', () => {
+  test('a refused save keeps the whole cart and shows the server message; a later save goes through', async ({
+    page,
+    backend,
+    pageErrors,
+  }) => {
+    pageErrors.allow(/status of 422/);
+    await toPayment(page);
+    await backend.setFault({
+      method: 'POST',
+      path: ORDER_PATH,
+      status: 422,
+      body: { message: 'The given data was invalid.', errors: ['Credit limit reached', 'Call the office'] },
+      times: 1,
+    });
+    await page.getByRole('button', { name: 'Complete Sale' }).click();
+    await expect(page.getByText('[Credit limit reached, Call the office]')).toBeVisible();
+    await expect(page.getByRole('region', { name: 'Cash payment' }).getByLabel('Amount *')).toHaveValue(
+      '155.70',
+    );
+    await page.getByRole('button', { name: 'Complete Sale' }).click();
+    await expect(page.getByRole('alertdialog')).toContainText('Sale order created successfully.');
+    expect(await backend.requests('POST', ORDER_PATH)).toHaveLength(2);
+  });
+
+  for (const [name, fault] of [
+    ['a dropped connection', { drop: true }],
+    ['a malformed reply', { status: 200, body: '<html>gateway</html>', contentType: 'text/html' }],
+  ] as const) {
+    test(`${name} keeps the cart and sends nothing again by itself`, async ({
+      page,
+      backend,
+      pageErrors,
+    }) => {
+      pageErrors.allow(/Failed to load resource/);
+      await toPayment(page);
+      // What the page itself sends: Chromium's network stack may try a POST again on its own when a
+      // kept-alive connection drops, so the back-end can see more tries than the app made.
+      const saves: string[] = [];
+      page.on('request', (r) => {
+        if (r.method() === 'POST' && new URL(r.url()).pathname === ORDER_PATH) saves.push(r.url());
+      });
+      await backend.setFault({ method: 'POST', path: ORDER_PATH, ...fault });
+      await page.getByRole('button', { name: 'Complete Sale' }).click();
+      await expect(page.getByText(/The order may have been saved/)).toBeVisible();
+      expect(saves).toHaveLength(1);
+      expect((await backend.requests('POST', ORDER_PATH)).length).toBeGreaterThanOrEqual(1);
+      await expectCartKept(page);
+      await page.waitForTimeout(1000);
+      expect(saves).toHaveLength(1);
+    });
+  }
+
+  test('a double tap on the save sends one request', async ({ page, backend }) => {
+    await toPayment(page);
+    await backend.setFault({ method: 'POST', path: ORDER_PATH, delayMs: 1500, times: 1 });
+    await page.getByRole('button', { name: 'Complete Sale' }).dblclick();
+    await expect(page.getByRole('alertdialog')).toContainText('Sale order created successfully.');
+    expect(await backend.requests('POST', ORDER_PATH)).toHaveLength(1);
+  });
+
+  test('a failed product or customer search leaves the screen usable', async ({
+    page,
+    backend,
+    pageErrors,
+  }) => {
+    pageErrors.allow(/status of 500/);
+    await openNewOrder(page);
+    await backend.setFault({
+      method: 'GET',
+      path: '/api/sale/customers/list2',
+      status: 500,
+      body: { message: 'Customer search is down' },
+      times: 1,
+    });
+    await page.getByLabel('Search', { exact: true }).fill('S');
+    await expect(page.getByText('Customer search is down')).toBeVisible();
+    await chooseCustomer(page, 'Sunrise', 'Sunrise Mini Mart');
+    await page.getByRole('button', { name: 'Next' }).click();
+    await backend.setFault({
+      method: 'GET',
+      path: '/api/catalog/products/list2',
+      status: 500,
+      body: { message: 'Product search is down' },
+      times: 1,
+    });
+    await page.getByLabel('Add Product By Name / SKU / UPC').fill('RC-KBX');
+    await expect(page.getByText('Product search is down')).toBeVisible();
+    await addProduct(page, 'RC-KBX-', RED_CANYON);
+    await expect(page.getByRole('button', { name: 'Next' })).toBeVisible();
+  });
+});
+
+test.describe('leaving the quick sale order', () => {
+  test('the system back asks on any step; the back arrow steps back, and asks only on the first step', async ({
+    page,
+  }) => {
+    await openNewOrder(page);
+    await chooseCustomer(page, 'Sunrise', 'Sunrise Mini Mart');
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(page.getByText('Nothing in cart')).toBeVisible();
+    await pressBack(page);
+    const question = page.getByRole('alertdialog');
+    await expect(question).toContainText('Going back will empty the cart, are you sure you want to go back?');
+    await question.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByText('Nothing in cart')).toBeVisible();
+    const arrow = page.getByRole('banner').getByRole('button', { name: 'Back' });
+    await arrow.click();
+    await expect(page.getByLabel('Selected customer')).toBeVisible();
+    await arrow.click();
+    const warning = page.getByRole('alertdialog');
+    await expect(warning).toContainText('To perform this action your data will be discard.');
+    await warning.getByRole('button', { name: 'Okay' }).click();
+    await expect(page.getByText('Create Sale Order')).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Add Order' })).toBeVisible();
+  });
+});

@@ -1,0 +1,197 @@
+import { useState, type UIEvent } from 'react';
+import { observer } from 'mobx-react-lite';
+import { IonIcon } from '@ionic/react';
+import { add, ellipsisVertical, searchOutline } from 'ionicons/icons';
+import { useController } from '../../platform/bind';
+import { LoadingPro } from '../../vornkit/widgets/loading';
+import { Txt } from '../../vornkit/widgets/txt';
+import { TxtFormInput } from '../../vornkit/widgets/input';
+import { GetImage } from '../../vornkit/widgets/get_images';
+import { Btn } from '../../vornkit/widgets/btn';
+import { boxShadowCss } from '../../vornkit/utils/utils';
+import { Clr, S } from '../../s';
+import { ProductStatus } from '../utils/utils';
+import { buildInfoColumn } from '../sale_history/manage_sales/info_column';
+import { ProductsLogic } from './products_logic';
+import type { ProductModel } from './products_modal';
+import { shortestDecimal } from './catalogue_json';
+import './products.css';
+
+/** Within this many pixels of the list's end a scroll asks for the next page. */
+export const NEAR_END_PX = 200;
+
+export function isNearEnd(e: UIEvent<HTMLElement>): boolean {
+  const el = e.currentTarget;
+  return el.scrollTop + el.clientHeight >= el.scrollHeight - NEAR_END_PX;
+}
+
+/** The row's price as the tile shows it: a number in its shortest form, a text unchanged. */
+export function priceText(row: ProductModel): string {
+  const price = row.selectedUnitPrice?.price;
+  if (price === undefined) return '$0.0';
+  return `$${typeof price === 'number' ? shortestDecimal(price) : price}`;
+}
+
+/** The list's status: a code no status of the list has shows "n/a". */
+export function rowStatus(row: ProductModel): ProductStatus {
+  return ProductStatus.values.find((s) => s.value === row.status) ?? ProductStatus.na;
+}
+
+function skuUpc(row: ProductModel): string {
+  return `${row.sku ?? 'N/A'}/${row.upc ?? 'N/A'}`;
+}
+
+const ProductCard = observer(function ProductCard({ row, c }: { row: ProductModel; c: ProductsLogic }) {
+  const [menuOpen, setMenuOpen] = useState(false);
+  const status = rowStatus(row);
+  return (
+    <div
+      className="product-card"
+      role="button"
+      tabIndex={0}
+      aria-label={row.name ?? 'Product'}
+      style={{ boxShadow: boxShadowCss(S.buildCardShadow()) }}
+      onClick={() => c.onProductTap(row)}
+    >
+      <div className="product-card-row">
+        <div onClick={(e) => e.stopPropagation()}>
+          <GetImage path={row.images[0]} width={35} height={35} fit="cover" />
+        </div>
+        <div className="product-card-name">
+          <Txt text={row.name ?? ''} maxLines={3} isEllipsis />
+        </div>
+        <Txt text={priceText(row)} color={Clr.colorPrimary} fontSize={16} />
+      </div>
+      <div className="product-card-row">
+        <div className="half">{buildInfoColumn('Qty:', String(row.transferableQty ?? 0))}</div>
+        <div className="half">{buildInfoColumn('SKU/UPC:', skuUpc(row))}</div>
+      </div>
+      <div className="product-card-row">
+        <div className="half">
+          <Txt text="Status:" color="#666666" fontSize={12} />
+          <span
+            className="product-status-chip"
+            style={{ color: status.color, background: `${status.color}1A` }}
+          >
+            {status.name}
+          </span>
+        </div>
+        <div className="half" style={{ position: 'relative' }} onClick={(e) => e.stopPropagation()}>
+          <Txt text="Actions" color="#666666" fontSize={12} />
+          <button
+            type="button"
+            className="product-menu-button"
+            aria-label="Actions"
+            onClick={() => setMenuOpen((o) => !o)}
+          >
+            <IonIcon icon={ellipsisVertical} />
+          </button>
+          {menuOpen && (
+            <div className="product-menu" role="menu">
+              <button
+                type="button"
+                role="menuitem"
+                onClick={() => {
+                  setMenuOpen(false);
+                  c.onActionMenuItemSelected(row);
+                }}
+              >
+                Edit
+              </button>
+            </div>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+});
+
+/** The catalogue's products in one sales channel: search, filter, page, add and open. */
+export const ProductsView = observer(function ProductsView() {
+  const c = useController(ProductsLogic, () => new ProductsLogic());
+  return (
+    <div className="products-page" style={{ position: 'relative' }}>
+      {S.sBuildAppBar('Products', {
+        actions: (
+          <button
+            type="button"
+            className="products-filter-button"
+            aria-label="Filter"
+            onClick={() => c.onFilterTap()}
+          >
+            <img src="assets/icons/filter_icon.png" alt="" width={20} height={20} />
+          </button>
+        ),
+      })}
+      {c.isLoading ? (
+        <LoadingPro />
+      ) : (
+        <div className="products-body">
+          <TxtFormInput
+            controller={c.searchController}
+            hint="Search"
+            prefix={<IonIcon icon={searchOutline} />}
+            isOptional
+            maxLines={1}
+            textCapitalization="sentences"
+            textInputAction="search"
+            onChanged={() => c.onSearch()}
+            onEditingComplete={() => c.onSearch()}
+          />
+          <div className="products-channel-row">
+            <select
+              className="app-select"
+              aria-label="Channel"
+              value={c.selectedChannel?.id ?? ''}
+              onChange={(e) => {
+                const channel = c.channels.find((ch) => String(ch.id) === e.target.value);
+                if (channel) c.onChangeChannel(channel);
+              }}
+            >
+              {c.channels.map((ch) => (
+                <option key={ch.id} value={ch.id}>
+                  {ch.name ?? ''}
+                </option>
+              ))}
+            </select>
+            {c.isFilterApplied && (
+              <Btn
+                text={`Clear All Filters (${c.appliedFilterCount})`}
+                width={Infinity}
+                onPressed={() => c.onClearFilterTap()}
+              />
+            )}
+          </div>
+          <div
+            className="products-list"
+            data-testid="product-list"
+            onScroll={(e) => c.onNotificationListener(isNearEnd(e))}
+          >
+            {c.productList.length === 0 ? (
+              <div className="products-empty">
+                <Txt text="No Data Available To Show" />
+              </div>
+            ) : (
+              <>
+                {c.productList.map((row, i) => (
+                  <ProductCard key={`${row.id ?? 'x'}-${i}`} row={row} c={c} />
+                ))}
+                {c.isLoadingMore && <LoadingPro size={24} />}
+                <div style={{ minHeight: 100 }} />
+              </>
+            )}
+          </div>
+        </div>
+      )}
+      <button
+        type="button"
+        className="products-fab"
+        aria-label="Add Product"
+        style={{ background: Clr.colorPrimary }}
+        onClick={() => c.onAddProductTap()}
+      >
+        <IonIcon icon={add} />
+      </button>
+    </div>
+  );
+});

@@ -1,0 +1,87 @@
+import { useLayoutEffect } from 'react';
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { menu, printOutline } from 'ionicons/icons';
+import { useBound, useController } from '../../platform/bind';
+import { LoadingPro } from '../../vornkit/widgets/loading';
+import { Txt } from '../../vornkit/widgets/txt';
+import { Clr } from '../../clr';
+import type { LandingController } from '../landing_page/landing_logic';
+import { SaleHistoryLogic } from './sale_history_logic';
+import { AddOrderButton, ManageSaleHistory } from './manage_sales/manage_sale_history';
+import { useTabletLandscape } from './manage_sales/layout';
+import { SaleOrderDetailView, SplitPaneContext } from './sale_order_detail/sale_order_detail_view';
+import './sale_history.css';
+
+/** The Sales tab: its own app bar over the list, or on a tablet in landscape the list beside the detail. */
+export const SaleHistory = observer(function SaleHistory({
+  landingController,
+}: {
+  landingController: LandingController;
+}) {
+  const c = useController(SaleHistoryLogic, () => new SaleHistoryLogic(landingController));
+  const landscape = useTabletLandscape();
+  useLayoutEffect(() => {
+    runInAction(() => {
+      c.isLandscape = landscape;
+    });
+  }, [c, landscape]);
+  const isLandscape = landscape;
+  return (
+    <div className="ion-page sale-history-tab">
+      <IonHeader className="ion-no-border app-bar">
+        <IonToolbar>
+          <div slot="start" className="app-bar-lead">
+            <button type="button" className="app-bar-circle" aria-label="Menu" onClick={() => c.onMenuTap()}>
+              <IonIcon icon={menu} style={{ color: Clr.colorPrimary }} />
+            </button>
+          </div>
+          <IonTitle className="ion-text-center">Sales History</IonTitle>
+          {isLandscape && (
+            <div slot="end" className="app-bar-trail">
+              <button
+                type="button"
+                className="app-bar-circle"
+                aria-label="Print"
+                onClick={() => void c.onPrintTap()}
+              >
+                <IonIcon icon={printOutline} style={{ color: Clr.colorPrimary }} />
+              </button>
+            </div>
+          )}
+        </IonToolbar>
+      </IonHeader>
+      <div className="sale-history-body">
+        {isLandscape ? <SaleHistoryLandScapeView /> : <ManageSaleHistory />}
+        {isLandscape && <AddOrderButton c={c} />}
+      </div>
+    </div>
+  );
+});
+
+/** The tablet layout: the list in three tenths, the selected order's detail in seven. */
+export const SaleHistoryLandScapeView = observer(function SaleHistoryLandScapeView() {
+  const c = useBound(SaleHistoryLogic);
+  if (c.isLoading) return <LoadingPro />;
+  return (
+    <div className="split-3-7">
+      <div className="split-list">
+        <ManageSaleHistory />
+      </div>
+      <div className="split-detail" data-testid="sale-detail-pane">
+        {c.isDetailLoading ? (
+          <LoadingPro />
+        ) : !c.selectedOrder ? (
+          <div className="centred-text">
+            <Txt text="There is no data to show" />
+          </div>
+        ) : (
+          <SplitPaneContext.Provider value={true}>
+            <SaleOrderDetailView orderId={c.selectedOrder.id} />
+          </SplitPaneContext.Provider>
+        )}
+      </div>
+    </div>
+  );
+});

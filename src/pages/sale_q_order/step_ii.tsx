@@ -1,0 +1,482 @@
+import type { ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { IonIcon } from '@ionic/react';
+import { checkmarkCircle, closeCircle, closeOutline } from 'ionicons/icons';
+import { Clr } from '../../clr';
+import { useBound } from '../../platform/bind';
+import { Overlays } from '../../platform/overlays';
+import { useScreenId } from '../../platform/navigation';
+import { S } from '../../s';
+import { DialogFrame, Dialogs } from '../../vornkit/dialogs/dialogs';
+import { Btn } from '../../vornkit/widgets/btn';
+import { GetImage } from '../../vornkit/widgets/get_images';
+import { TxtFormInput } from '../../vornkit/widgets/input';
+import { LoadingPro } from '../../vornkit/widgets/loading';
+import { ShowKeyboardDone } from '../../widgets/keyboard_done';
+import { SaleType } from '../utils/utils';
+import type { ProductListViewModel, ProductsListModel } from './models/product_list_model';
+import { decimalText, money2 } from './sale_order_money';
+import { SaleQuickOrderController } from './sale_quick_order_controller';
+import { DropField, FIELD, screenWidth } from './sale_order_widgets';
+
+/**
+ * The products and the cart. In the add-products mode of order fulfilment (`fromOrder`) it is a
+ * screen of its own that hands the cart back with "Update Invoice".
+ */
+export const StepII = observer(function StepII({
+  isTablet,
+  fromOrder,
+}: {
+  isTablet: boolean;
+  fromOrder: boolean;
+}) {
+  const c = useBound(SaleQuickOrderController);
+  const screenId = useScreenId();
+  if (fromOrder && c.screenId !== screenId) c.screenId = screenId;
+  const body = (
+    <div
+      className="so-step so-step-ii"
+      onClick={(e) => {
+        if (e.target === e.currentTarget) c.onWhiteSpaceTap();
+      }}
+    >
+      {!fromOrder && (
+        <>
+          <div className="so-row so-equal">
+            <Btn
+              text="Park Order"
+              width={Infinity}
+              backgroundColor="rgba(95, 75, 182, 0.4)"
+              textColor="#FFFFFF"
+              onPressed={() => openParkDialog(c)}
+            />
+            {c.cartItems.length > 0 && (
+              <Btn
+                text="Empty Cart"
+                width={Infinity}
+                backgroundColor="red"
+                textColor="#FFFFFF"
+                borderColor="red"
+                onPressed={() => void c.onEmptyCartButtonTap()}
+              />
+            )}
+          </div>
+          <div className="so-gap" />
+        </>
+      )}
+      <div className="so-search-row">
+        <div className="so-search-field">
+          <TxtFormInput
+            {...FIELD}
+            label="Add Product By Name / SKU / UPC"
+            hint="Search Product"
+            controller={c.productSearchController}
+            focusNode={c.productSearchFocusNode}
+            textInputAction="search"
+            onChanged={(text) => c.onChangeSearchProduct(text)}
+            onEditingComplete={() => c.onChangeSearchProduct(c.productSearchController.text)}
+            suffix={
+              c.productSearchController.text !== '' ? (
+                <button
+                  type="button"
+                  className="so-icon-button"
+                  aria-label="Clear search"
+                  onClick={() => c.onSearchProductTextFieldClearTap()}
+                >
+                  <IonIcon icon={closeOutline} />
+                </button>
+              ) : undefined
+            }
+          />
+        </div>
+        <div className="so-qty-field">
+          <TxtFormInput
+            {...FIELD}
+            label="QTY"
+            hint="Scan qty"
+            controller={c.addQtyController}
+            keyboardType="number"
+            inputFormatters={[c.digitsFormatter]}
+          />
+        </div>
+      </div>
+      {c.productsList.some((p) => p.isChecked) && (
+        <Btn
+          text="Add To Cart"
+          width={Infinity}
+          backgroundColor={Clr.colorPrimary}
+          textColor="#FFFFFF"
+          onPressed={() => c.onAddMultiProductAddToCartTap()}
+        />
+      )}
+      <div className="so-hits" role="region" aria-label="Search results">
+        {c.productsList.map((p) => (
+          <SearchProductTile key={p.id} c={c} product={p} />
+        ))}
+      </div>
+      {c.isProductLoading && (
+        <div className="so-busy">
+          <LoadingPro />
+        </div>
+      )}
+      {c.cartItems.length === 0 && <p className="so-center">Nothing in cart</p>}
+      <div className="so-cart" role="region" aria-label="Cart">
+        {c.cartItems.map((line, i) =>
+          fromOrder ? (
+            <AddProductTile key={i} c={c} line={line} />
+          ) : (
+            <SaleOrderProductTile key={i} c={c} line={line} />
+          ),
+        )}
+      </div>
+      {!fromOrder && c.cartItems.length > 0 && c.selectedCustomer && (
+        <Btn
+          text="Next"
+          width={Infinity}
+          backgroundColor={Clr.colorPrimary}
+          textColor="#FFFFFF"
+          onPressed={() => c.onNextTap()}
+        />
+      )}
+      {!fromOrder && !isTablet && <div style={{ height: 66 }} />}
+      {fromOrder && c.cartItems.length > 0 && (
+        <div className="so-safe-bottom">
+          <Btn
+            text="Update Invoice"
+            width={Infinity}
+            backgroundColor={Clr.colorPrimary}
+            textColor="#FFFFFF"
+            onPressed={() => void c.onUpdateInvoiceTap()}
+          />
+        </div>
+      )}
+      <div className="so-keyboard-gap" />
+    </div>
+  );
+  if (!fromOrder) return body;
+  return (
+    <div className="so-page">
+      {S.sBuildAppBar('Add Products')}
+      <ShowKeyboardDone>{body}</ShowKeyboardDone>
+    </div>
+  );
+});
+
+const SearchProductTile = observer(function SearchProductTile({
+  c,
+  product,
+}: {
+  c: SaleQuickOrderController;
+  product: ProductsListModel;
+}) {
+  const price = product.selectedUnitPrice?.price;
+  return (
+    <div
+      className="so-card so-hit"
+      role="button"
+      tabIndex={0}
+      aria-label={product.name ?? ''}
+      onClick={() => c.onSearchProductTap(product)}
+    >
+      <GetImage
+        path={product.images[0]}
+        width={60}
+        height={60}
+        fit="cover"
+        onTap={() => c.onSearchProductTap(product)}
+      />
+      <div className="so-grow">
+        <div className="so-two-lines">{product.name ?? ''}</div>
+        <div className="so-grey so-one-line">{product.sku ?? ''}</div>
+        <div className="so-status">{product.status === 1 ? 'ACTIVE' : 'DISCONTINUED'}</div>
+      </div>
+      <div className="so-hit-end">
+        <input
+          type="checkbox"
+          className="so-check"
+          aria-label={`Select ${product.name ?? ''}`}
+          checked={product.isChecked}
+          onClick={(e) => e.stopPropagation()}
+          onChange={() => c.CheckBoxChange(product)}
+        />
+        <span>${price ? decimalText(price) : '0.0'}</span>
+        <span className="so-grey">(Qty. {product.transferableQty ?? ''})</span>
+        {product.transferableQty === 0 && <span style={{ color: 'red' }}>Out of Stock</span>}
+      </div>
+    </div>
+  );
+});
+
+/** A filled field that a tap empties for new input, instead of placing the cursor in the old value. */
+function ClearOnTap({ when, onTap, children }: { when: boolean; onTap: () => void; children: ReactNode }) {
+  return (
+    <div
+      className="so-grow"
+      onClickCapture={(e) => {
+        if (when && e.target instanceof HTMLInputElement) onTap();
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+function LineHead({ c, line }: { c: SaleQuickOrderController; line: ProductListViewModel }) {
+  return (
+    <div className="so-row">
+      <GetImage path={line.images?.[0]} width={40} height={40} fit="cover" />
+      <div className="so-grow">
+        <div className="so-line-name">{line.name}</div>
+        {(line.sku || line.upc) && (
+          <div className="so-grey">
+            {line.sku ?? ''}/{line.upc ?? ''}
+          </div>
+        )}
+      </div>
+      <button
+        type="button"
+        className="so-icon-button"
+        aria-label={`Remove ${line.name}`}
+        onClick={() => c.onRemoveSelectedProduct(line)}
+      >
+        <IonIcon icon={closeCircle} style={{ color: 'red' }} />
+      </button>
+    </div>
+  );
+}
+
+function openNoteDialog(line: ProductListViewModel, height?: number): void {
+  void Dialogs.showNativeDialog({
+    title: 'Product Note',
+    body: <NoteField line={line} height={height} />,
+  });
+}
+
+const NoteField = observer(function NoteField({
+  line,
+  height,
+}: {
+  line: ProductListViewModel;
+  height?: number;
+}) {
+  return (
+    <TxtFormInput
+      {...FIELD}
+      showLabel={false}
+      hint="Enter Note"
+      controller={line.noteController}
+      maxLines={5}
+      height={height}
+    />
+  );
+});
+
+function NoteLink({ line, height }: { line: ProductListViewModel; height?: number }) {
+  return (
+    <span className="so-note-link">
+      <button type="button" className="so-link" onClick={() => openNoteDialog(line, height)}>
+        Add Note
+      </button>
+      {line.noteController.text !== '' && (
+        <IonIcon icon={checkmarkCircle} style={{ color: Clr.colorPrimary, fontSize: 20 }} />
+      )}
+    </span>
+  );
+}
+
+const UnitField = observer(function UnitField({
+  c,
+  line,
+  marked,
+}: {
+  c: SaleQuickOrderController;
+  line: ProductListViewModel;
+  marked: boolean;
+}) {
+  return (
+    <DropField
+      label="Unit"
+      marked={marked}
+      hint="Select"
+      options={c.productUnits}
+      value={line.unit}
+      text={(u) => u.name}
+      onChange={(u) => c.onProductUnitChange(u, line)}
+      enabled={Boolean(line.sku || line.upc)}
+    />
+  );
+});
+
+const SaleOrderProductTile = observer(function SaleOrderProductTile({
+  c,
+  line,
+}: {
+  c: SaleQuickOrderController;
+  line: ProductListViewModel;
+}) {
+  void c.version;
+  const isReturn = c.saleType === SaleType.saleReturn;
+  const changed = () => c.onProductValuesChanged(line);
+  return (
+    <div className="so-card so-line" role="group" aria-label={`Cart line ${line.name}`}>
+      <LineHead c={c} line={line} />
+      <div className="so-row so-equal so-top">
+        <ClearOnTap when={line.unitPriceController.text !== ''} onTap={() => c.onProductPriceTap(line)}>
+          <TxtFormInput
+            {...FIELD}
+            label="Price"
+            showRequiredMark
+            hint="price"
+            controller={line.unitPriceController}
+            focusNode={line.unitPriceFocus}
+            keyboardType="number"
+            inputFormatters={[c.decimalFormatter]}
+            onChanged={changed}
+          />
+        </ClearOnTap>
+        <ClearOnTap when={!isReturn && line.qtyController.text !== ''} onTap={() => c.onProductQtyTap(line)}>
+          <TxtFormInput
+            {...FIELD}
+            label={isReturn ? 'Order Qty' : 'Qty'}
+            showRequiredMark
+            hint="qty"
+            controller={line.qtyController}
+            focusNode={line.qtyFocus}
+            keyboardType="number"
+            inputFormatters={[c.digitsFormatter]}
+            enabled={!isReturn}
+            onChanged={changed}
+          />
+        </ClearOnTap>
+        <div className="so-amount" aria-label="Line sub-total">
+          ${money2(line.lineSubTotal)}
+        </div>
+      </div>
+      {!isReturn ? (
+        <div className="so-row so-equal so-top">
+          <UnitField c={c} line={line} marked />
+          <TxtFormInput
+            {...FIELD}
+            label="Discount"
+            hint="Discount"
+            controller={line.discountController}
+            keyboardType="number"
+            inputFormatters={[c.decimalFormatter]}
+            onChanged={changed}
+            suffix={
+              <select
+                className="so-sign"
+                aria-label="Discount type"
+                value={line.selectedDiscountType ?? ''}
+                onChange={(e) => c.onChangeDiscountType(e.target.value, line)}
+              >
+                {line.selectedDiscountType === undefined && <option value="" />}
+                {c.discountSigns.map((s) => (
+                  <option key={s} value={s}>
+                    {s}
+                  </option>
+                ))}
+              </select>
+            }
+          />
+        </div>
+      ) : (
+        <TxtFormInput
+          {...FIELD}
+          label="Return Qty"
+          hint="Enter Return Qty"
+          controller={line.returnQtyController}
+          keyboardType="number"
+          inputFormatters={[c.digitsFormatter]}
+          textColor={Clr.colorGreyUnselected}
+          onChanged={changed}
+        />
+      )}
+      <div className="so-row so-between">
+        <span aria-label="Sale price">Sale Price: ${money2(line.lineTotal)}</span>
+        <NoteLink line={line} />
+      </div>
+    </div>
+  );
+});
+
+const AddProductTile = observer(function AddProductTile({
+  c,
+  line,
+}: {
+  c: SaleQuickOrderController;
+  line: ProductListViewModel;
+}) {
+  void c.version;
+  return (
+    <div className="so-card so-line" role="group" aria-label={`Cart line ${line.name}`}>
+      <LineHead c={c} line={line} />
+      <div className="so-row so-equal so-top">
+        <ClearOnTap when={line.qtyController.text !== ''} onTap={() => c.onProductQtyTap(line)}>
+          <TxtFormInput
+            {...FIELD}
+            label="Qty"
+            hint="qty"
+            controller={line.qtyController}
+            focusNode={line.qtyFocus}
+            keyboardType="number"
+            inputFormatters={[c.digitsFormatter]}
+            onChanged={() => c.onProductValuesChanged(line)}
+          />
+        </ClearOnTap>
+        <UnitField c={c} line={line} marked={false} />
+      </div>
+      <div className="so-center">
+        <NoteLink line={line} height={45} />
+      </div>
+    </div>
+  );
+});
+
+/** The park dialog, drawn from the controller; a tap outside closes it. */
+function openParkDialog(c: SaleQuickOrderController): void {
+  const { id } = Overlays.open<undefined>((control) => (
+    <DialogFrame control={control} className="kit-dialog so-park-dialog" label="Park order">
+      <ParkDialogBody c={c} onCancel={() => control.close(undefined)} />
+    </DialogFrame>
+  ));
+  c.parkDialog = { close: () => Overlays.close(id, undefined) };
+}
+
+const ParkDialogBody = observer(function ParkDialogBody({
+  c,
+  onCancel,
+}: {
+  c: SaleQuickOrderController;
+  onCancel: () => void;
+}) {
+  void c.version;
+  const width = screenWidth() >= 600 ? '70vw' : '90vw';
+  return (
+    <div className="so-park" style={{ width }}>
+      <p>Add a note to the sale</p>
+      <TxtFormInput
+        {...FIELD}
+        showLabel={false}
+        hint="Place Park Note Here"
+        controller={c.parkNoteController}
+        maxLines={5}
+        height={undefined}
+      />
+      <div className="so-row so-equal">
+        <Btn text="Cancel" width={Infinity} backgroundColor="#FFFFFF" onPressed={onCancel} />
+        {c.isSaving ? (
+          <LoadingPro />
+        ) : (
+          <Btn
+            text="Park Order"
+            width={Infinity}
+            backgroundColor={Clr.colorPrimary}
+            textColor="#FFFFFF"
+            onPressed={() => void c.onParkOrderTap()}
+          />
+        )}
+      </div>
+    </div>
+  );
+});
