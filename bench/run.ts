@@ -40,7 +40,7 @@ function rows(cleanups: (() => Promise<void> | void)[]): Measurement[] {
   ];
 }
 
-/** How many of the app's largest chunks are listed under the table. */
+/** How many of the app's largest chunks are listed under the table (with every chunk loaded at start). */
 const CHUNKS_LISTED = 5;
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -151,7 +151,7 @@ async function main(): Promise<void> {
     }
     console.log(formatTable(results));
     console.log(
-      `\nthe app's ${CHUNKS_LISTED} largest chunks:\n${formatChunks(largestChunks(appDist, CHUNKS_LISTED))}`,
+      `\nthe app's ${CHUNKS_LISTED} largest chunks, and those loaded at start:\n${formatChunks(largestChunks(appDist, CHUNKS_LISTED))}`,
     );
   } finally {
     for (const cleanup of cleanups.reverse()) await cleanup();

@@ -54,16 +54,22 @@ describe('largestChunks', () => {
       ['assets/nested/landing.mjs', false],
       ['assets/index.js', true],
     ]);
+    // What loads at start is listed even when larger chunks push it out of the first few.
+    expect(largestChunks(app(), 2).map((c) => c.file)).toEqual([
+      'assets/vendor.js',
+      'assets/ionic-views.js',
+      'assets/index.js',
+    ]);
     expect(chunks[0].bytes).toBe(9_000);
     expect(chunks[0].gzipBytes).toBeLessThan(9_000);
   });
 
   test('prints sizes in KiB beside how each chunk loads', () => {
-    const text = formatChunks(largestChunks(app(), 2));
+    const text = formatChunks(largestChunks(app(), 1));
     const lines = text.split('\n');
     expect(lines[0]).toMatch(/^chunk\s+KiB\s+gzip KiB\s+loaded$/);
     expect(lines[2]).toMatch(/^assets\/vendor\.js\s+8\.8\s+\d+\.\d\s+at start$/);
-    expect(lines[3]).toMatch(/^assets\/ionic-views\.js\s+5\.9\s+\d+\.\d\s+on demand$/);
+    expect(lines[3]).toMatch(/^assets\/index\.js\s+2\.0\s+\d+\.\d\s+at start$/);
     expect(lines).toHaveLength(4);
   });
 });

@@ -20,10 +20,13 @@ function jsFiles(dir: string): string[] {
   });
 }
 
-/** The `count` largest JavaScript files of a built app by gzip size, largest first. */
+/**
+ * The `count` largest JavaScript files of a built app by gzip size, and every file loaded at start
+ * besides (so a first chunk that grows shows even beside large on-demand libraries), largest first.
+ */
 export function largestChunks(distDir: string, count: number): Chunk[] {
   const initial = new Set(initialScripts(distDir).map((s) => s.source));
-  return jsFiles(distDir)
+  const all = jsFiles(distDir)
     .map((path) => {
       const data = readFileSync(path);
       const file = relative(distDir, path);
@@ -34,8 +37,8 @@ export function largestChunks(distDir: string, count: number): Chunk[] {
         initial: initial.has(file),
       };
     })
-    .sort((a, b) => b.gzipBytes - a.gzipBytes || a.file.localeCompare(b.file))
-    .slice(0, count);
+    .sort((a, b) => b.gzipBytes - a.gzipBytes || a.file.localeCompare(b.file));
+  return all.filter((chunk, i) => i < count || chunk.initial);
 }
 
 /** The chunk table printed under the ratios. */
