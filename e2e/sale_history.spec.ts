@@ -53,7 +53,11 @@ async function pickDay(page: Page, day: string): Promise<void> {
   const button = calendar.locator(
     `button.calendar-day[data-year="${y}"][data-month="${m}"][data-day="${d}"]`,
   );
+  // The calendar draws its days a moment after it shows; only then does a missing day mean an
+  // earlier month.
+  await expect(calendar.locator('button.calendar-day').first()).toBeVisible();
   while (!(await button.isVisible())) await calendar.getByRole('button', { name: 'Previous month' }).click();
+  await expect(button).toBeEnabled();
   await button.click();
   await calendar.locator('#confirm-button').click();
   await expect(calendar).toHaveCount(0);
