@@ -28,7 +28,10 @@ export function TintedIcon({
   );
 }
 
+// What the icon element's style sheet gives each class. The root's colour is what a mask reads;
+// outline shapes carry no stroke colour of their own and take it from there.
 const ICON_CLASS_STYLE: Record<string, string> = {
+  ionicon: "fill='black' stroke='black'",
   'ionicon-fill-none': "fill='none'",
   'ionicon-stroke-width': "stroke='black' stroke-width='32'",
 };
