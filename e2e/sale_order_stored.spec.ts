@@ -127,3 +127,46 @@ test.describe('stored orders', () => {
     });
   });
 });
+
+test.describe('quick customer', () => {
+  test('a customer made in the sheet is found and chosen; a failed save keeps what was typed', async ({
+    page,
+    backend,
+    pageErrors,
+  }) => {
+    pageErrors.allow(/status of 500/);
+    await openNewOrder(page);
+    await page.getByText('Add Quick Customer').click();
+    const sheet = page.getByRole('dialog', { name: 'Add Quick Customer' });
+    await sheet.getByLabel('Business Name *').fill('Harbor Pantry');
+    await sheet.getByLabel('Email *').fill('orders@harbor.test');
+    await sheet.getByLabel('Phone', { exact: true }).fill('55501x23');
+    await expect(sheet.getByLabel('Phone', { exact: true })).toHaveValue('5550123');
+    await sheet.getByLabel('Class Of Trades *').selectOption('Distributor');
+
+    await backend.setFault({
+      method: 'POST',
+      path: '/api/sale/customers',
+      status: 500,
+      body: { message: 'Customer store is down' },
+      times: 1,
+    });
+    await sheet.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByText('Customer store is down')).toBeVisible();
+    await expect(sheet.getByLabel('Business Name *')).toHaveValue('Harbor Pantry');
+    await expect(sheet.getByLabel('Email *')).toHaveValue('orders@harbor.test');
+
+    await sheet.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByText('Customer created successfully.')).toBeVisible();
+    await expect(sheet).toBeHidden();
+    await expect(page.getByText('Create Sale Order')).toBeVisible();
+    const [, saved] = await backend.requests('POST', '/api/sale/customers');
+    expect(saved.body).toMatchObject({
+      business_name: 'Harbor Pantry',
+      email: 'orders@harbor.test',
+      phone_no: '5550123',
+      class_of_trades: 'Distributor',
+    });
+    await chooseCustomer(page, 'Harbor', 'Harbor Pantry');
+  });
+});

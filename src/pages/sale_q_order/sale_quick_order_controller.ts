@@ -45,6 +45,7 @@ import {
   singleOrderDetailModelFromJson,
 } from './models/single_order_detail_model';
 import { UsersListModel, usersListModelFromJson } from './models/user_list_model';
+import { openQuickCustomerSheet } from './add_quick_customer';
 import { PageController } from './page_controller';
 import {
   amountOf,
@@ -231,6 +232,10 @@ export class SaleQuickOrderController extends Controller {
   screenId?: number;
   /** The open park dialog, closed by identity when the park has gone through. */
   parkDialog?: { close(): void };
+
+  /** The open quick customer sheet, closed by identity after a save. */
+  quickCustomerSheet?: { close(): void };
+  openQuickCustomer: (c: SaleQuickOrderController) => { close(): void } = openQuickCustomerSheet;
 
   /** The platform pickers; tests hand in their own. */
   pickDate: DayPicker = pickDay;
@@ -824,8 +829,9 @@ export class SaleQuickOrderController extends Controller {
     this.update();
   }
 
-  /** Opens the quick customer sheet; the sheet comes with the quick customer form. */
-  onAddQuickCustomer(): void {}
+  onAddQuickCustomer(): void {
+    this.quickCustomerSheet = this.openQuickCustomer(this);
+  }
 
   async quickSaveCustomer(): Promise<void> {
     if (this.quickBusinessNameController.text === '') {
@@ -852,7 +858,9 @@ export class SaleQuickOrderController extends Controller {
     const reply = readReply(map, noPayload);
     if (reply.ok) {
       pShowToast(reply.response.message);
-      Nav.back();
+      // The sheet is closed by identity: a plain back would close the sale order screen under it.
+      this.quickCustomerSheet?.close();
+      this.quickCustomerSheet = undefined;
       return;
     }
     if (reply.failure.errors.length > 0) toastErrors(reply.failure);
