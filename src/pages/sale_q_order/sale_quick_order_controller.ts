@@ -45,6 +45,7 @@ import {
   singleOrderDetailModelFromJson,
 } from './models/single_order_detail_model';
 import { UsersListModel, usersListModelFromJson } from './models/user_list_model';
+import { openMiscItemsSheet } from './add_misc_item';
 import { openQuickCustomerSheet } from './add_quick_customer';
 import { PageController } from './page_controller';
 import {
@@ -236,6 +237,10 @@ export class SaleQuickOrderController extends Controller {
   /** The open quick customer sheet, closed by identity after a save. */
   quickCustomerSheet?: { close(): void };
   openQuickCustomer: (c: SaleQuickOrderController) => { close(): void } = openQuickCustomerSheet;
+
+  /** The open miscellaneous-item sheet, closed by identity once its items are in the cart. */
+  miscSheet?: { close(): void };
+  openMiscItems: (c: SaleQuickOrderController) => { close(): void } = openMiscItemsSheet;
 
   /** The platform pickers; tests hand in their own. */
   pickDate: DayPicker = pickDay;
@@ -1280,14 +1285,55 @@ export class SaleQuickOrderController extends Controller {
 
   onRecentInfoTap(_line: ProductListViewModel): void {}
 
-  /** Miscellaneous items come with their sheet. */
-  addMissItemTap(): void {}
+  addMissItemTap(): void {
+    this.miscSheet = this.openMiscItems(this);
+  }
 
-  onAddMiscellaneousItem(): void {}
+  onAddMiscellaneousItem(): void {
+    this.miscItems = [...this.miscItems, new MiscellaneousItemListModel()];
+    this.update();
+  }
 
-  onRemoveMiscellaneousItem(_form: MiscellaneousItemListModel): void {}
+  onRemoveMiscellaneousItem(form: MiscellaneousItemListModel): void {
+    this.miscItems = this.miscItems.filter((f) => f !== form);
+    this.update();
+  }
 
-  onAddMiscellaneousCartButtonTap(): void {}
+  /**
+   * Turns the sheet's forms into cart lines. Every form is checked first, so that each shows its
+   * errors, and no line is made unless all are valid. Each line gets its own price and quantity
+   * texts: the forms stay as typed, and a line cannot change with another line or a later press.
+   */
+  onAddMiscellaneousCartButtonTap(): void {
+    const valid = this.miscItems.map((f) => f.formKey.validate());
+    if (valid.includes(false)) {
+      this.update();
+      return;
+    }
+    const isReturn = this.saleType === SaleType.saleReturn;
+    for (const form of this.miscItems) {
+      const price = form.priceController.text.trim();
+      const signed = form.chargeType === ChargeType.negative && !price.startsWith('-') ? `-${price}` : price;
+      const qty = form.qtyController.text;
+      const line = new ProductListViewModel(
+        new TextController('0'),
+        0,
+        form.nameController.text,
+        new TextController(signed),
+        new TextController(),
+        new TextController(isReturn ? '0' : qty),
+        new TextController(isReturn ? qty : '0'),
+        ProductUnit.piece,
+        { chargeType: form.chargeType },
+      );
+      this.cartItems = [line, ...this.cartItems];
+    }
+    for (const line of this.cartItems) this.onProductValuesChanged(line);
+    this.miscSheet?.close();
+    this.miscSheet = undefined;
+    this.miscItems = [new MiscellaneousItemListModel()];
+    this.update();
+  }
 
   async onParkOrderTap(): Promise<void> {
     if (this.cartItems.length === 0) {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
-import { checkmarkCircle, closeCircle, closeOutline } from 'ionicons/icons';
+import { add, checkmarkCircle, closeCircle, closeOutline } from 'ionicons/icons';
 import { Clr } from '../../clr';
 import { useBound } from '../../platform/bind';
 import { Overlays } from '../../platform/overlays';
@@ -120,6 +120,17 @@ export const StepII = observer(function StepII({
         </div>
       )}
       {c.cartItems.length === 0 && <p className="so-center">Nothing in cart</p>}
+      {!fromOrder && (
+        <button
+          type="button"
+          className="so-fab"
+          aria-label="Add miscellaneous items"
+          style={{ background: Clr.colorPrimary }}
+          onClick={() => c.addMissItemTap()}
+        >
+          <IonIcon icon={add} />
+        </button>
+      )}
       <div className="so-cart" role="region" aria-label="Cart">
         {c.cartItems.map((line, i) =>
           fromOrder ? (
