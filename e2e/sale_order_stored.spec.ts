@@ -170,3 +170,81 @@ test.describe('quick customer', () => {
     await chooseCustomer(page, 'Harbor', 'Harbor Pantry');
   });
 });
+
+test.describe('miscellaneous items', () => {
+  async function addMiscItems(page: Page): Promise<void> {
+    await page.getByRole('button', { name: 'Add miscellaneous items' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Miscellaneous Items' });
+    await sheet.getByRole('button', { name: 'Add item', exact: true }).click();
+    const first = sheet.getByRole('group', { name: 'Item 1' });
+    await first.getByLabel('Item Name *').fill('Pallet fee');
+    await first.getByLabel('Item Price *').fill('12');
+    await first.getByLabel('Item Quantity *').fill('1');
+    const second = sheet.getByRole('group', { name: 'Item 2' });
+    await second.getByLabel('Item Name *').fill('Display credit');
+    await second.getByLabel('Item Price *').fill('5');
+    await second.getByLabel('Item Quantity *').fill('2');
+    await second.getByLabel('Negative Charge').check();
+    await sheet.getByRole('button', { name: 'Add items to cart' }).click();
+    await expect(sheet).toBeHidden();
+    await expect(cartLine(page, 'Pallet fee').getByLabel('Price *')).toHaveValue('12');
+    await expect(cartLine(page, 'Display credit').getByLabel('Price *')).toHaveValue('-5');
+    await expect(cartLine(page, 'Display credit').getByLabel('Line sub-total')).toHaveText('$-10.00');
+  }
+
+  test('positive and negative items go in at once; a parked order with them and a delivery comes back whole @tablet', async ({
+    page,
+    backend,
+  }, info) => {
+    const isTablet = isTabletOf(info.project.name);
+    await openNewOrder(page);
+    await chooseCustomer(page, 'Sunrise', 'Sunrise Mini Mart');
+    await page.getByLabel('Shipping Type *').selectOption('Delivery');
+    await page.getByLabel('Name *', { exact: true }).fill('Dock 4');
+    await page.getByLabel('Store Channel *').selectOption({ index: 1 });
+    const channel = await page.getByLabel('Store Channel *').inputValue();
+    await page.getByLabel('Sale Agent *').selectOption({ index: 1 });
+    if (!isTablet) await page.getByRole('button', { name: 'Next' }).click();
+    await addProduct(page, 'frostbite', FROSTBITE);
+    await addMiscItems(page);
+    await page.getByRole('button', { name: 'Next' }).click();
+    await page.getByRole('textbox', { name: 'Additional Discount' }).fill('5');
+    await page.getByRole('textbox', { name: 'Tax', exact: true }).fill('8');
+    await page.getByRole('textbox', { name: 'Delivery Charges' }).fill('10');
+    await page.getByRole('textbox', { name: 'Invoice Note' }).fill('Ring twice');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Park Order' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Park order' });
+    await dialog.getByRole('button', { name: 'Park Order' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByText('Create Sale Order')).toBeHidden();
+    const [park] = await backend.requests('POST', ORDER_PATH);
+    expect((park.body as { sale_order_details: unknown[] }).sale_order_details).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ is_misc: true, charge_type: 2, unit_price: 5, qty: 2 }),
+        expect.objectContaining({ is_misc: true, charge_type: 1, unit_price: 12, qty: 1 }),
+      ]),
+    );
+
+    const parked = await newestOrder(page, backend);
+    await retrieve(page, parked.no);
+    await expect(page.getByLabel('Order No')).toHaveValue(parked.no);
+    await expect(page.getByLabel('Shipping Type *')).toHaveValue('1');
+    await expect(page.getByLabel('Store Channel *')).toHaveValue(channel);
+    await expect(page.getByLabel('Sale Agent *')).toHaveValue('1');
+    await expect(page.getByLabel('Name *', { exact: true })).toHaveValue('Dock 4');
+    // The saved order carries no shipping number, so it is typed again before the first step is left.
+    await page.getByLabel('Shipping Number *').fill('SHP-7');
+    if (!isTablet) await page.getByRole('button', { name: 'Next' }).click();
+    await expect(page.getByRole('group', { name: /^Cart line / })).toHaveCount(3);
+    await expect(cartLine(page, 'Display credit').getByLabel('Price *')).toHaveValue('-5.0');
+    await expect(cartLine(page, 'Pallet fee').getByLabel('Price *')).toHaveValue('12.0');
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(page.getByRole('textbox', { name: 'Additional Discount' })).toHaveValue('5.0');
+    await expect(page.getByRole('textbox', { name: 'Tax', exact: true })).toHaveValue('8.0');
+    await expect(page.getByRole('textbox', { name: 'Invoice Note' })).toHaveValue('Ring twice');
+    await expect(
+      page.getByLabel('Order summary').getByRole('group', { name: 'Delivery Charges' }),
+    ).toContainText('$10.00');
+  });
+});
