@@ -32,6 +32,7 @@ import {
   ProductListViewModel,
   type ProductsListModel,
   productsListModelFromJson,
+  recentOrderModelFromJson,
   type SelectedUnitPrice,
 } from './models/product_list_model';
 import { SaleCustomerModel, saleCustomerListFromJson } from './models/sale_customer_list_model';
@@ -48,6 +49,7 @@ import { UsersListModel, usersListModelFromJson } from './models/user_list_model
 import { openMiscItemsSheet } from './add_misc_item';
 import { openQuickCustomerSheet } from './add_quick_customer';
 import { PageController } from './page_controller';
+import { openRecentInfo } from './recent_info';
 import {
   amountOf,
   type FieldEntry,
@@ -241,6 +243,8 @@ export class SaleQuickOrderController extends Controller {
   /** The open miscellaneous-item sheet, closed by identity once its items are in the cart. */
   miscSheet?: { close(): void };
   openMiscItems: (c: SaleQuickOrderController) => { close(): void } = openMiscItemsSheet;
+
+  openRecent: (line: ProductListViewModel) => void = openRecentInfo;
 
   /** The platform pickers; tests hand in their own. */
   pickDate: DayPicker = pickDay;
@@ -1280,10 +1284,36 @@ export class SaleQuickOrderController extends Controller {
     this.update();
   }
 
-  /** Recent sales of a line's product to the customer come with the recent-sales dialog. */
-  async callRecentInfo(_line: ProductListViewModel): Promise<void> {}
+  /** Loads the recent sales of the line's product to the chosen customer. */
+  async callRecentInfo(line: ProductListViewModel): Promise<void> {
+    const customer = this.selectedCustomer;
+    if (!customer) return;
+    line.isRecentLoading = true;
+    const map = await HttpCalls.callGetApi(
+      `sale/order/recent?product_id=${line.productId}&customer_id=${customer.id}`,
+      G.accessToken,
+    );
+    line.isRecentLoading = false;
+    const reply = readReply(map, recentOrderModelFromJson);
+    if (!reply.ok) {
+      // Said aloud: otherwise the info icon would answer "No result found" for sales it never got.
+      if (reply.failure.statusCode !== 3) toastFailure(reply.failure);
+      this.update();
+      return;
+    }
+    // The line may have been rebuilt or removed meanwhile: the reply goes to the cart's line now.
+    const target = this.cartItems.find((l) => l.productId === line.productId);
+    if (target) target.recentOrders = reply.value;
+    this.update();
+  }
 
-  onRecentInfoTap(_line: ProductListViewModel): void {}
+  onRecentInfoTap(line: ProductListViewModel): void {
+    if ((line.recentOrders?.saleOrders.length ?? 0) === 0) {
+      pShowToast('No result found', { toastGravity: 'center' });
+      return;
+    }
+    this.openRecent(line);
+  }
 
   addMissItemTap(): void {
     this.miscSheet = this.openMiscItems(this);

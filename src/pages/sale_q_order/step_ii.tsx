@@ -232,7 +232,14 @@ function ClearOnTap({ when, onTap, children }: { when: boolean; onTap: () => voi
   );
 }
 
-function LineHead({ c, line }: { c: SaleQuickOrderController; line: ProductListViewModel }) {
+const LineHead = observer(function LineHead({
+  c,
+  line,
+}: {
+  c: SaleQuickOrderController;
+  line: ProductListViewModel;
+}) {
+  const hasRecent = line.sku || (line.upc && line.recentOrders);
   return (
     <div className="so-row">
       <GetImage path={line.images?.[0]} width={40} height={40} fit="cover" />
@@ -244,6 +251,19 @@ function LineHead({ c, line }: { c: SaleQuickOrderController; line: ProductListV
           </div>
         )}
       </div>
+      {hasRecent &&
+        (line.isRecentLoading ? (
+          <LoadingPro size={24} />
+        ) : (
+          <button
+            type="button"
+            className="so-icon-button"
+            aria-label={`Recent sales of ${line.name}`}
+            onClick={() => c.onRecentInfoTap(line)}
+          >
+            <img className="so-recent-info" src="assets/icons/info.png" alt="" />
+          </button>
+        ))}
       <button
         type="button"
         className="so-icon-button"
@@ -254,7 +274,7 @@ function LineHead({ c, line }: { c: SaleQuickOrderController; line: ProductListV
       </button>
     </div>
   );
-}
+});
 
 function openNoteDialog(line: ProductListViewModel, height?: number): void {
   void Dialogs.showNativeDialog({
