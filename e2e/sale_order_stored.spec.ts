@@ -248,3 +248,43 @@ test.describe('miscellaneous items', () => {
     ).toContainText('$10.00');
   });
 });
+
+test.describe('recent sales', () => {
+  const RED_CANYON = 'Red Canyon Kings Box Carton (10 packs)';
+
+  test("a line shows its product's recent sales; a failed load says so and keeps the line @tablet", async ({
+    page,
+    backend,
+    pageErrors,
+  }, info) => {
+    pageErrors.allow(/status of 500/);
+    await openNewOrder(page);
+    await chooseCustomer(page, 'Sunrise', 'Sunrise Mini Mart');
+    if (!isTabletOf(info.project.name)) await page.getByRole('button', { name: 'Next' }).click();
+    await backend.setFault({
+      method: 'GET',
+      path: '/api/sale/order/recent',
+      status: 500,
+      body: { message: 'Recent sales are unavailable' },
+      times: 1,
+    });
+    const line = await addProduct(page, 'RC-KBX', RED_CANYON);
+    await expect(page.getByText('Recent sales are unavailable')).toBeVisible();
+    await line.getByLabel('Qty *', { exact: true }).fill('3');
+    await page.getByRole('button', { name: `Recent sales of ${RED_CANYON}` }).click();
+    await expect(page.getByText('No result found')).toBeVisible();
+
+    // Adding the product again asks once more, and keeps the typed quantity.
+    await addProduct(page, 'RC-KBX', RED_CANYON);
+    await expect(line.getByLabel('Qty *', { exact: true })).toHaveValue('4');
+    await expect(page.getByRole('button', { name: `Recent sales of ${RED_CANYON}` })).toBeVisible();
+    await page.getByRole('button', { name: `Recent sales of ${RED_CANYON}` }).click();
+    const dialog = page.getByRole('dialog', { name: 'Recent sales' });
+    await expect(dialog.getByLabel('Avg. Sale Price')).toHaveText('37.2');
+    await expect(dialog.getByLabel('Avg. Cost Price')).toHaveText('54');
+    await expect(dialog.getByRole('row')).toHaveCount(3);
+    await expect(dialog.getByRole('row').nth(1)).toContainText('61.9');
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await expect(dialog).toBeHidden();
+  });
+});
