@@ -1018,7 +1018,8 @@ export class SaleQuickOrderController extends Controller {
     const kind: RequestKind = this.isProductSearch ? 'search' : 'refresh';
     if (kind === 'refresh' && !refresh) return;
     const ticket = ++this.latest[kind];
-    const path = productSearchPath(this.productQuery(kind === 'refresh'));
+    const query = this.productQuery(kind === 'refresh');
+    const path = productSearchPath(query);
     this.productRequests++;
     this.isProductLoading = true;
     this.update();
@@ -1032,12 +1033,13 @@ export class SaleQuickOrderController extends Controller {
       toastFailure(reply.failure);
       return;
     }
-    if (kind === 'search') this.showSearchHits(reply.value);
+    if (kind === 'search') this.showSearchHits(reply.value, query.searchKey);
     else this.rebuildCart(reply.value);
     this.update();
   }
 
-  private showSearchHits(products: ProductsListModel[]): void {
+  /** `searched` is the text the request was sent with: a scan matches its hit against its own code. */
+  private showSearchHits(products: ProductsListModel[], searched: string): void {
     if (!this.isProductSearch) return;
     this.productsList = products;
     if (products.length === 0) {
@@ -1046,8 +1048,7 @@ export class SaleQuickOrderController extends Controller {
       return;
     }
     if (this.isScanMode) {
-      const code = this.productSearchController.text;
-      const hit = products.find((p) => p.sku === code || p.upc === code);
+      const hit = products.find((p) => p.sku === searched || p.upc === searched);
       if (hit) {
         this.onSearchProductTap(hit);
         pFocusOut({ focusNode: this.productSearchFocusNode });
@@ -1117,10 +1118,22 @@ export class SaleQuickOrderController extends Controller {
     this.onChangeSearchProduct('');
   }
 
-  /** Scan mode and the camera come with scanning into the cart. */
-  onScanModeChanged(_on: boolean): void {}
+  onScanModeChanged(on: boolean): void {
+    this.isScanMode = on;
+    // Scan mode always starts with the camera.
+    if (!on) this.isCameraOn = true;
+    this.update();
+  }
 
-  onScannerCheckTap(_value: boolean): void {}
+  /** The camera / Bluetooth switch; `value` is its new position, on for the camera. */
+  onScannerCheckTap(value: boolean): void {
+    if (value) pFocusOut();
+    else this.productSearchFocusNode.current?.focus();
+    this.productSearchController.clear();
+    this.productsList = [];
+    this.isCameraOn = !this.isCameraOn;
+    this.update();
+  }
 
   /** The refusals before a product may go into the cart; false when one was shown. */
   private mayAdd(product: ProductsListModel): boolean {
