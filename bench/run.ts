@@ -6,6 +6,10 @@
  *   BENCH_READY_TEXT=Login     ... and its text
  *   BENCH_APP_DIST=<dir>       measure this already-built folder instead of building the app
  *                              (it points at its own server, so the timings after sign-in are skipped)
+ *   BENCH_ONLY=<text>          only the rows whose name contains this text (case-insensitive)
+ *
+ * A section adds its rows with a function in bench/lib/<section>.ts that returns them, and one call
+ * in `rows()` below.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,14 +18,30 @@ import { fileURLToPath } from 'node:url';
 import { viteBuild } from './lib/build';
 import { startDemoBackend, type RunningBackend } from './lib/demo_backend';
 import { openBrowser, type ReadySpec } from './lib/first_screen';
+import { formatChunks, largestChunks } from './lib/chunks';
 import { AMOUNT, type DrawnSpec, type SignInSpec } from './lib/login_dashboard';
-import { measurements, type BenchContext } from './lib/measurements';
+import type { BenchContext, Measurement } from './lib/measurements';
+import { startupMeasurements } from './lib/startup';
 import { saleHistoryMeasurement } from './lib/sale_history';
 import { catalogueMeasurements } from './lib/catalogue';
 import { saleOrderMeasurements } from './lib/sale_order';
 import { fulfilmentMeasurements } from './lib/fulfilment';
 import { serveStatic, type StaticServer } from './lib/static_server';
 import { formatTable, type Row } from './lib/table';
+
+/** Every row of the table, in the order printed; `cleanups` run when the bench ends. */
+function rows(cleanups: (() => Promise<void> | void)[]): Measurement[] {
+  return [
+    ...startupMeasurements(),
+    ...saleOrderMeasurements(repoRoot),
+    saleHistoryMeasurement,
+    ...catalogueMeasurements,
+    ...fulfilmentMeasurements(repoRoot, cleanups),
+  ];
+}
+
+/** How many of the app's largest chunks are listed under the table (with every chunk loaded at start). */
+const CHUNKS_LISTED = 5;
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const blankDir = join(repoRoot, 'bench', 'blank');
@@ -117,23 +137,22 @@ async function main(): Promise<void> {
       },
     };
 
+    const only = process.env.BENCH_ONLY?.toLowerCase();
+    const chosen = rows(cleanups).filter((m) => !only || m.name.toLowerCase().includes(only));
     console.log(`measuring (${runs} runs per side, Chromium ${browser.version()})…\n`);
-    const rows: Row[] = [];
-    for (const measurement of [
-      ...measurements,
-      ...saleOrderMeasurements(repoRoot),
-      saleHistoryMeasurement,
-      ...catalogueMeasurements,
-      ...fulfilmentMeasurements(repoRoot, cleanups),
-    ]) {
+    const results: Row[] = [];
+    for (const measurement of chosen) {
       const skip = measurement.unavailable?.(ctx);
       if (skip) {
         console.log(`skipped "${measurement.name}": ${skip}`);
         continue;
       }
-      rows.push({ measurement, result: await measurement.measure(ctx) });
+      results.push({ measurement, result: await measurement.measure(ctx) });
     }
-    console.log(formatTable(rows));
+    console.log(formatTable(results));
+    console.log(
+      `\nthe app's ${CHUNKS_LISTED} largest chunks, and those loaded at start:\n${formatChunks(largestChunks(appDist, CHUNKS_LISTED))}`,
+    );
   } finally {
     for (const cleanup of cleanups.reverse()) await cleanup();
   }

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { IonApp } from '@ionic/react';
+import { CoreApp } from './platform/ionic_elements';
 import { ScreenStackView } from './platform/navigation';
 import { OverlayHost, SnackBarHost, ToastHost } from './platform/overlays';
 import { BackDispatcher } from './platform/back';
@@ -13,11 +13,11 @@ export function MyApp() {
     return BackDispatcher.install();
   }, []);
   return (
-    <IonApp>
+    <CoreApp>
       <ScreenStackView />
       <OverlayHost />
       <SnackBarHost />
       <ToastHost />
-    </IonApp>
+    </CoreApp>
   );
 }

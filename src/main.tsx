@@ -1,6 +1,5 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
 import { configure } from 'mobx';
 
 import '@ionic/react/css/core.css';
@@ -17,6 +16,7 @@ import { pSetSettings } from './vornkit/utils/pset_settings';
 import { insets } from './vornkit/utils/static';
 import { Orientation } from './platform/orientation';
 import { isNative } from './platform/native';
+import { setupIonic } from './platform/ionic_elements';
 import { publishWebDeviceRecord } from './platform/web_record';
 import { Nav } from './platform/navigation';
 import { MyApp } from './app_root';
@@ -28,7 +28,7 @@ configure({ enforceActions: 'never' });
 
 async function main(): Promise<void> {
   // The hardware back button is routed through our own dispatcher, in the browser too.
-  setupIonicReact({ mode: 'md', hardwareBackButton: true, swipeBackEnabled: false });
+  setupIonic({ mode: 'md', hardwareBackButton: true, swipeBackEnabled: false });
   if (!isNative) publishWebDeviceRecord();
   await Pref.getPref();
   void pSetSettings(serverBaseUrl, serverBaseUrl, Clr.colorPrimary, insets(8, 5, 8, 5));

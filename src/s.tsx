@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, camera, image } from 'ionicons/icons';
 import { BackDispatcher } from './platform/back';
+import { CoreButtons, CoreHeader, CoreTitle, CoreToolbar } from './platform/ionic_elements';
 import { Orientation } from './platform/orientation';
 import { openSheet } from './platform/sheet';
 import { Registry } from './platform/controller';
@@ -10,6 +10,7 @@ import { pLaunchURL, pSetRout, RouteType, type BoxShadow } from './vornkit/utils
 import { productSiteUrl, webBaseUrl } from './config';
 import { Clr } from './clr';
 import { G } from './globals';
+import { standaloneIcon, TintedIcon } from './widgets/tinted_icon';
 
 export { Clr };
 
@@ -37,22 +38,22 @@ export class S {
     opts: { actions?: ReactNode; onBackPress?: () => void } = {},
   ): ReactNode {
     return (
-      <IonHeader className="ion-no-border app-bar">
-        <IonToolbar>
-          <IonButtons slot="start">
+      <CoreHeader className="ion-no-border app-bar">
+        <CoreToolbar>
+          <CoreButtons slot="start">
             <button
               type="button"
               className="app-bar-circle"
               aria-label="Back"
               onClick={() => (opts.onBackPress ? opts.onBackPress() : void BackDispatcher.handleBack())}
             >
-              <IonIcon icon={arrowBack} style={{ color: Clr.colorPrimary }} />
+              <TintedIcon src={standaloneIcon(arrowBack)} color={Clr.colorPrimary} size={22} />
             </button>
-          </IonButtons>
-          <IonTitle className="ion-text-center">{title}</IonTitle>
-          <IonButtons slot="end">{opts.actions}</IonButtons>
-        </IonToolbar>
-      </IonHeader>
+          </CoreButtons>
+          <CoreTitle className="ion-text-center">{title}</CoreTitle>
+          <CoreButtons slot="end">{opts.actions}</CoreButtons>
+        </CoreToolbar>
+      </CoreHeader>
     );
   }
 
@@ -119,12 +120,12 @@ export class S {
         <div className="photo-source-panel" style={{ background: Clr.colorPrimary }}>
           <div className="photo-source-title">Upload upto 6 images</div>
           <button type="button" className="photo-source-row" onClick={() => control.close(true)}>
-            <IonIcon icon={camera} />
+            <TintedIcon src={standaloneIcon(camera)} color="#FFFFFF" />
             <span>Camera</span>
           </button>
           <div className="photo-source-divider" />
           <button type="button" className="photo-source-row" onClick={() => control.close(false)}>
-            <IonIcon icon={image} />
+            <TintedIcon src={standaloneIcon(image)} color="#FFFFFF" />
             <span>Gallery</span>
           </button>
         </div>

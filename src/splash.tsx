@@ -7,7 +7,7 @@ import { pSetRout, RouteType } from './vornkit/utils/utils';
 import { LoadingPro } from './vornkit/widgets/loading';
 import { G } from './globals';
 import { S, endSession, restartFromSplash } from './s';
-import { SignInPageController } from './pages/auth/sign_in_logic';
+import { prefetchLandingPage, SignInPageController } from './pages/auth/sign_in_logic';
 import { AuthPage } from './pages/auth/auth_view';
 
 export const SPLASH_WAIT_MS = 1500;
@@ -35,8 +35,15 @@ async function checkLogin(screenId: number): Promise<void> {
     } finally {
       await Registry.delete(SignInPageController, controller);
     }
+    // Still on top: the sign-in went through but the landing page's code could not be loaded. The
+    // sign-in screen takes over, so the user can go on once the connection is back.
+    if (Nav.top?.id === screenId) void pSetRout(() => <AuthPage />, { routeType: RouteType.pushReplace });
     return;
   }
+  // The pause is idle time: the sign-in screen's picture, and the code of the landing page that a
+  // sign-in opens, are fetched meanwhile.
+  AuthPage.prepare();
+  prefetchLandingPage();
   await new Promise((resolve) => setTimeout(resolve, SPLASH_WAIT_MS));
   if (Nav.isOpen(screenId)) void pSetRout(() => <AuthPage />, { routeType: RouteType.pushReplace });
 }

@@ -32,13 +32,29 @@ async function signIn(username: string, password: string): Promise<string> {
   return body.entity.access_token;
 }
 
-function SignInPage({ onSignedIn }: { onSignedIn: (token: string) => void }) {
+/** Asked for after sign-in and not waited for, as the app does. */
+function loadSettings(token: string): void {
+  void fetch(`${apiBase}core/settings_v2/?type=admin-panel&sub_type=basic,pos`, {
+    headers: { authorization: `Bearer ${token}` },
+  }).then(
+    (reply) => reply.json(),
+    () => undefined,
+  );
+}
+
+function SignInPage({ onSignedIn }: { onSignedIn: (token: string, page: Promise<DashboardChunk>) => void }) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [failure, setFailure] = useState('');
   const login = () => {
     setFailure('');
-    signIn(email, password).then(onSignedIn, (error: Error) => setFailure(error.message));
+    // Like the app, the page after sign-in is a chunk of its own, fetched while the sign-in is on its way.
+    const page = import('./dashboard');
+    page.catch(() => undefined);
+    signIn(email, password).then(
+      (token) => onSignedIn(token, page),
+      (error: Error) => setFailure(error.message),
+    );
   };
   return (
     <IonPage>
@@ -64,13 +80,16 @@ function SignInPage({ onSignedIn }: { onSignedIn: (token: string) => void }) {
   );
 }
 
+type DashboardChunk = typeof import('./dashboard');
+
 function Blank() {
   const [dashboard, setDashboard] = useState<ReactNode>();
-  // Like the app, the page after sign-in is a chunk of its own that loads once someone signs in.
-  const onSignedIn = (token: string) =>
-    void import('./dashboard').then(({ Dashboard }) =>
-      setDashboard(<Dashboard apiBase={apiBase} token={token} />),
-    );
+  // The same requests as the app, in the same order: sign-in, settings, then the dashboard's own.
+  const onSignedIn = (token: string, page: Promise<DashboardChunk>) =>
+    void page.then(({ Dashboard }) => {
+      setDashboard(<Dashboard apiBase={apiBase} token={token} />);
+      loadSettings(token);
+    });
   return <IonApp>{dashboard ?? <SignInPage onSignedIn={onSignedIn} />}</IonApp>;
 }
 

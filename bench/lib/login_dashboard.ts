@@ -4,6 +4,7 @@ import {
   openMeasuredPage,
   pageErrorsText,
   readyMatcherSource,
+  type MeasuredPage,
   type ReadySpec,
 } from './first_screen';
 
@@ -124,6 +125,73 @@ function exactly(text: string): RegExp {
   return new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`);
 }
 
+/** A request as the comparison of the two sides sees it: method and path, without the query. */
+export function requestKey(method: string, url: string, apiBase: string): string | undefined {
+  if (!url.startsWith(apiBase)) return undefined;
+  return `${method} ${url.slice(apiBase.length).split(/[?#]/)[0]}`;
+}
+
+interface SignInOptions {
+  timeoutMs?: number;
+  /** With `requests`: the back-end's API address, ending with a slash. */
+  apiBase?: string;
+  /** Receives the back-end requests sent until the dashboard was drawn, as `requestKey` writes them. */
+  requests?: (sent: string[]) => void;
+}
+
+/**
+ * Loads `url` into a measured page, signs in and waits until the dashboard is drawn; answers the
+ * milliseconds from the click on the sign-in button until then.
+ */
+async function signInUntilDrawn(
+  { page, failures }: MeasuredPage,
+  url: string,
+  signIn: SignInSpec,
+  drawn: DrawnSpec,
+  opts: SignInOptions,
+): Promise<number> {
+  const sent: string[] = [];
+  if (opts.apiBase) {
+    const apiBase = opts.apiBase;
+    page.on('request', (request) => {
+      // A preflight is the browser's own, and only a side that crosses origins sends one.
+      if (request.method() === 'OPTIONS') return;
+      const key = requestKey(request.method(), request.url(), apiBase);
+      if (key) sent.push(key);
+    });
+  }
+  await page.addInitScript({ content: loginProbe(signIn.button, drawn) });
+  await loadUntilReady(page, failures, url, signIn.button);
+  for (const field of signIn.fields) {
+    await page.getByPlaceholder(field.placeholder, { exact: true }).fill(field.value);
+  }
+  // `first()`: the selector may match a custom button and the native button in its shadow root.
+  await page
+    .locator(signIn.button.selector)
+    .filter({ hasText: exactly(signIn.button.text) })
+    .first()
+    .click();
+  try {
+    const handle = await page.waitForFunction(
+      () => (window as ProbedWindow).__benchLogin?.drawnAt,
+      undefined,
+      {
+        timeout: opts.timeoutMs ?? 60_000,
+      },
+    );
+    const drawnAt = (await handle.jsonValue()) as number;
+    const { clickAt } = (await page.evaluate(() => (window as ProbedWindow).__benchLogin)) as LoginState;
+    opts.requests?.([...sent]);
+    return drawnAt - clickAt!;
+  } catch (error) {
+    const state = await page.evaluate(() => (window as ProbedWindow).__benchLogin).catch(() => undefined);
+    throw new Error(
+      `${url}: the dashboard was not drawn after "${signIn.button.text}"; still waiting for ${state?.missing ?? 'the page'}.${pageErrorsText(failures)}`,
+      { cause: error },
+    );
+  }
+}
+
 /**
  * Milliseconds from the click on the sign-in button until the dashboard is drawn, in a fresh
  * context with the CPU slowed like the first-screen timing. Loading the page and typing the
@@ -134,40 +202,32 @@ export async function timeLoginToDashboard(
   url: string,
   signIn: SignInSpec,
   drawn: DrawnSpec,
-  opts: { timeoutMs?: number } = {},
+  opts: SignInOptions = {},
 ): Promise<number> {
-  const { context, page, failures } = await openMeasuredPage(browser);
+  const measured = await openMeasuredPage(browser);
   try {
-    await page.addInitScript({ content: loginProbe(signIn.button, drawn) });
-    await loadUntilReady(page, failures, url, signIn.button);
-    for (const field of signIn.fields) {
-      await page.getByPlaceholder(field.placeholder, { exact: true }).fill(field.value);
-    }
-    // `first()`: the selector may match a custom button and the native button in its shadow root.
-    await page
-      .locator(signIn.button.selector)
-      .filter({ hasText: exactly(signIn.button.text) })
-      .first()
-      .click();
-    try {
-      const handle = await page.waitForFunction(
-        () => (window as ProbedWindow).__benchLogin?.drawnAt,
-        undefined,
-        {
-          timeout: opts.timeoutMs ?? 60_000,
-        },
-      );
-      const drawnAt = (await handle.jsonValue()) as number;
-      const { clickAt } = (await page.evaluate(() => (window as ProbedWindow).__benchLogin)) as LoginState;
-      return drawnAt - clickAt!;
-    } catch (error) {
-      const state = await page.evaluate(() => (window as ProbedWindow).__benchLogin).catch(() => undefined);
-      throw new Error(
-        `${url}: the dashboard was not drawn after "${signIn.button.text}"; still waiting for ${state?.missing ?? 'the page'}.${pageErrorsText(failures)}`,
-        { cause: error },
-      );
-    }
+    return await signInUntilDrawn(measured, url, signIn, drawn, opts);
   } finally {
-    await context.close();
+    await measured.context.close();
+  }
+}
+
+/**
+ * A measured page (CPU slowed, fresh context) signed in and showing its drawn dashboard: where a
+ * section's timing starts. The caller closes its `context`.
+ */
+export async function openSignedInPage(
+  browser: Browser,
+  url: string,
+  signIn: SignInSpec,
+  drawn: DrawnSpec,
+): Promise<MeasuredPage> {
+  const measured = await openMeasuredPage(browser);
+  try {
+    await signInUntilDrawn(measured, url, signIn, drawn, {});
+    return measured;
+  } catch (error) {
+    await measured.context.close();
+    throw error;
   }
 }

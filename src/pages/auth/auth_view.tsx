@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { IonIcon } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useController } from '../../platform/bind';
 import { Overlays } from '../../platform/overlays';
@@ -15,6 +14,7 @@ import { Clr } from '../../clr';
 import { appName } from '../../config';
 import { G } from '../../globals';
 import { ScaleDown } from '../../widgets/scale_down';
+import { standaloneIcon, TintedIcon } from '../../widgets/tinted_icon';
 import { SignInPageController } from './sign_in_logic';
 
 /** The sign-in screen. */
@@ -31,7 +31,7 @@ const AuthPageView = observer(function AuthPage() {
       {/* The picture keeps the measured screen size; only the box moves up with the keyboard. */}
       <img
         className="auth-bg"
-        src="assets/images/login_bg.png"
+        src={BACKGROUND}
         alt=""
         style={G.isMeasured ? { width: G.deviceWidth, height: G.deviceHeight } : undefined}
       />
@@ -83,9 +83,10 @@ const AuthPageView = observer(function AuthPage() {
                     aria-label={c.isPasswordHidden ? 'Show password' : 'Hide password'}
                     onClick={() => c.onEyeButtonTap()}
                   >
-                    <IonIcon
-                      icon={c.isPasswordHidden ? eyeOutline : eyeOffOutline}
-                      style={{ color: Clr.colorPrimary }}
+                    <TintedIcon
+                      src={standaloneIcon(c.isPasswordHidden ? eyeOutline : eyeOffOutline)}
+                      color={Clr.colorPrimary}
+                      size={22}
                     />
                   </button>
                 }
@@ -133,4 +134,17 @@ function buildDialog(): void {
   ));
 }
 
-export const AuthPage = Object.assign(AuthPageView, { buildDialog });
+const BACKGROUND = 'assets/images/login_bg.png';
+
+/**
+ * Fetches and decodes the screen's background ahead of the screen, so that it is drawn with the
+ * first frame instead of after it. Nothing depends on it; a failure only means it loads later.
+ */
+function prepare(): void {
+  const picture = new Image();
+  picture.src = BACKGROUND;
+  // Not every engine decodes ahead; the fetch alone still helps.
+  void picture.decode?.().catch(() => undefined);
+}
+
+export const AuthPage = Object.assign(AuthPageView, { buildDialog, prepare });

@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { makeObservable, observable } from 'mobx';
 import { Controller } from '../../platform/controller';
 import { HttpCalls } from '../../vornkit/services/http_calls';
+import { loadOnDemand } from '../../vornkit/utils/on_demand';
 import { Pref } from '../../vornkit/utils/pref';
 import { pSetRout, pSnackBar } from '../../vornkit/utils/utils';
 import { TextController } from '../../vornkit/widgets/text_controller';
@@ -21,11 +22,14 @@ export function signInBody(email: string, password: string): { username: string;
   return { username: email.trim(), password };
 }
 
-function loadLandingPage(): Promise<typeof import('../landing_page/landing_view')> {
-  const chunk = import('../landing_page/landing_view');
-  // A refused sign-in never waits for it; a failed fetch must not surface as an unhandled rejection.
-  chunk.catch(() => undefined);
-  return chunk;
+const loadLandingPage = () => import('../landing_page/landing_view');
+
+/**
+ * Starts fetching the landing page's code, to have it ready when a sign-in opens the page. Silent:
+ * a failure is reported only when the page is needed.
+ */
+export function prefetchLandingPage(): void {
+  loadLandingPage().catch(() => undefined);
 }
 
 export class SignInPageController extends Controller {
@@ -52,8 +56,9 @@ export class SignInPageController extends Controller {
     const password = this.passwordController.text;
     this.isLoading = true;
     this.update();
-    // The landing page and its tabs load only for a sign-in, fetched while the request is on its way.
-    const landing = loadLandingPage();
+    // The landing page's fetch starts now (if the splash has not started it), beside the request,
+    // which never waits for it. A failure is reported below, only once the page is needed.
+    prefetchLandingPage();
     const map = await HttpCalls.callPostApi(SIGN_IN_PATH, signInBody(email, password), G.accessToken, {
       hasAuth: false,
     });
@@ -76,8 +81,11 @@ export class SignInPageController extends Controller {
     // The sign-in screen stays beneath the landing page: its field must not keep the password
     // once protected storage holds it.
     this.passwordController.clear();
-    const { LandingPage } = await landing;
-    void pSetRout(() => createElement(LandingPage));
+    const landing = await loadOnDemand(loadLandingPage);
+    // Without its code the landing page cannot open: the kit's toast has said so, and the user stays
+    // on the sign-in screen, signed in, to try again.
+    if (!landing) return;
+    void pSetRout(() => createElement(landing.LandingPage));
     void this.callSettingApi();
   }
 

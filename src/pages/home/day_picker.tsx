@@ -1,7 +1,6 @@
-import { IonDatetime } from '@ionic/react';
-import { openSheet } from '../../platform/sheet';
 import { DateTime } from '../../vornkit/utils/date_time';
 import { Dates } from '../../vornkit/utils/dates';
+import { loadOnDemand } from '../../vornkit/utils/on_demand';
 
 export interface DayPickRequest {
   /** The first selectable day. */
@@ -31,23 +30,13 @@ export function chosenDay(value: string | string[] | null | undefined): DateTime
   return parsed && DateTime.local(parsed.year, parsed.month, parsed.day);
 }
 
-/** A calendar in a bottom sheet; "Cancel", the scrim and back close it without a choice. */
-export const pickDay: DayPicker = ({ first, last, initial }) =>
-  openSheet<DateTime>(
-    (control) => (
-      <IonDatetime
-        className="home-day-picker"
-        presentation="date"
-        locale="en-US"
-        min={isoDay(first)}
-        max={isoDay(last)}
-        value={isoDay(initial)}
-        showDefaultButtons
-        doneText="OK"
-        cancelText="Cancel"
-        onIonChange={(e) => control.close(chosenDay(e.detail.value))}
-        onIonCancel={() => control.close(undefined)}
-      />
-    ),
-    { label: 'Select date' },
-  ).result;
+const loadCalendar = () => import('./day_calendar').then((m) => m.openDayCalendar);
+
+/**
+ * A calendar in a bottom sheet, its code loaded when first asked for. When that code cannot be
+ * loaded, the kit's toast says so and no day is chosen.
+ */
+export const pickDay: DayPicker = async (request) => {
+  const openDayCalendar = await loadOnDemand(loadCalendar);
+  return openDayCalendar ? openDayCalendar(request) : undefined;
+};

@@ -35,6 +35,8 @@ beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   act(() => void Nav.replaceAll(<LandingPage />));
   render(<ScreenStackView />);
+  // The drawer is built by its first opening.
+  fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
   // The menu's element is not upgraded under jsdom; stand in for its open and close.
   Object.assign(drawer(), { open: vi.fn(), close: vi.fn() });
   act(() => void drawer().dispatchEvent(new CustomEvent('ionDidOpen')));

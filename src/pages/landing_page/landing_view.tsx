@@ -23,6 +23,10 @@ export const LandingPage = observer(function LandingPage() {
   const c = useController(LandingController, () => new LandingController());
   const menuRef = useRef<HTMLIonMenuElement>(null);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // The drawer is built when first opened: built with the page, its menu and entries would come
+  // before the dashboard's first frame, for a drawer that many visits never open.
+  const [drawerBuilt, setDrawerBuilt] = useState(false);
+  const openWhenBuilt = useRef(false);
 
   const screenId = useScreenId();
 
@@ -40,12 +44,32 @@ export const LandingPage = observer(function LandingPage() {
   }, [c, drawerOpen, screenId]);
 
   useEffect(() => {
-    const key = { openDrawer: () => void menuRef.current?.open() };
+    const key = {
+      openDrawer: () => {
+        if (menuRef.current) {
+          void menuRef.current.open();
+          return;
+        }
+        openWhenBuilt.current = true;
+        setDrawerBuilt(true);
+      },
+    };
     S.sScaffoldKey.current = key;
     return () => {
       if (S.sScaffoldKey.current === key) S.sScaffoldKey.current = undefined;
     };
   }, []);
+
+  useEffect(() => {
+    const menu = menuRef.current;
+    if (!drawerBuilt || !menu || !openWhenBuilt.current) return;
+    openWhenBuilt.current = false;
+    // A menu built just now can open once Ionic has set it up.
+    void customElements
+      .whenDefined('ion-menu')
+      .then(() => menu.componentOnReady?.())
+      .then(() => menu.open());
+  }, [drawerBuilt]);
 
   useBackHandler(async () => {
     await c.onWillPop();
@@ -54,19 +78,21 @@ export const LandingPage = observer(function LandingPage() {
 
   return (
     <>
-      <IonMenu
-        ref={menuRef}
-        contentId="landing-main"
-        side="start"
-        type="overlay"
-        className="landing-drawer"
-        style={{ '--width': `${(G.isMeasured ? G.deviceWidth : window.innerWidth) * 0.6}px` }}
-        swipeGesture={false}
-        onIonDidOpen={() => setDrawerOpen(true)}
-        onIonDidClose={() => setDrawerOpen(false)}
-      >
-        <DrawerBody c={c} />
-      </IonMenu>
+      {drawerBuilt && (
+        <IonMenu
+          ref={menuRef}
+          contentId="landing-main"
+          side="start"
+          type="overlay"
+          className="landing-drawer"
+          style={{ '--width': `${(G.isMeasured ? G.deviceWidth : window.innerWidth) * 0.6}px` }}
+          swipeGesture={false}
+          onIonDidOpen={() => setDrawerOpen(true)}
+          onIonDidClose={() => setDrawerOpen(false)}
+        >
+          <DrawerBody c={c} />
+        </IonMenu>
+      )}
       <div id="landing-main" className="ion-page landing-main">
         {!TAB_TABLE[c.currentTab].ownAppBar && (
           <IonHeader className="ion-no-border landing-app-bar">

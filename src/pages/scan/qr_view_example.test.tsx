@@ -49,10 +49,11 @@ describe('the scan sheet', () => {
   test('shows "Scan" over the camera, answers with the first code and releases the camera', async () => {
     render(<OverlayHost />);
     let result!: Promise<string | undefined>;
-    act(() => {
+    // The scanner's code loads on demand, so the sheet comes a moment after it is asked for.
+    await act(async () => {
       result = openScanSheet({ showOrderCaption: true });
     });
-    expect(screen.getByRole('dialog', { name: 'Scan' })).toHaveTextContent('Scan');
+    expect(await screen.findByRole('dialog', { name: 'Scan' })).toHaveTextContent('Scan');
     expect(screen.getByText('Scan Order Number')).toBeInTheDocument();
     expect(sessions).toHaveLength(1);
 
@@ -65,11 +66,12 @@ describe('the scan sheet', () => {
     expect(sessions[0].stopped).toBe(true);
   });
 
-  test('the product form sheet shows no caption', () => {
+  test('the product form sheet shows no caption', async () => {
     render(<OverlayHost />);
-    act(() => {
+    await act(async () => {
       void openScanSheet({ hideCaption: true });
     });
+    await screen.findByRole('dialog', { name: 'Scan' });
     act(() => sessions[0].report([{ rawValue: 'UPC-1' }]));
     const caption = document.querySelector('.qr-view-caption-text');
     expect(caption).toHaveTextContent(/^$/);

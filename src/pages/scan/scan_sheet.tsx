@@ -1,7 +1,7 @@
 import { openSheet } from '../../platform/sheet';
 import { Clr } from '../../clr';
+import { loadOnDemand } from '../../vornkit/utils/on_demand';
 import { QRScanType } from '../utils/utils';
-import { QRViewExample } from './qr_view_example';
 import './scan.css';
 
 export interface ScanSheetOptions {
@@ -11,11 +11,16 @@ export interface ScanSheetOptions {
   hideCaption?: boolean;
 }
 
+const loadScanner = () => import('./qr_view_example').then((m) => m.QRViewExample);
+
 /**
  * Shows the camera scanner in a half-height bottom sheet titled "Scan" and answers with the first
- * code it reads, or with nothing when the user closes the sheet first.
+ * code it reads, or with nothing when the user closes the sheet first. The scanner's code loads
+ * when first asked for; when it cannot be loaded, the kit's toast says so and no sheet opens.
  */
-export function openScanSheet(opts: ScanSheetOptions = {}): Promise<string | undefined> {
+export async function openScanSheet(opts: ScanSheetOptions = {}): Promise<string | undefined> {
+  const QRViewExample = await loadOnDemand(loadScanner);
+  if (!QRViewExample) return undefined;
   return openSheet<string>(
     (control) => (
       <div className="scan-sheet">

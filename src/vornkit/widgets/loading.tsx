@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { CoreSpinner } from '../../platform/ionic_elements';
 import { KitClr } from '../utils/static';
 import { KIT_WHITE } from '../utils/colors';
 import './widgets.css';
@@ -29,7 +29,7 @@ export function LoadingPro({ size, color = KitClr.colorPrimary, isActivityStyle 
   };
   return (
     <div className="kit-loading" style={box} role="progressbar" aria-label="Loading">
-      <IonSpinner
+      <CoreSpinner
         name="circular"
         // The box speaks for the spinner, which gets its own role only once Ionic has set it up.
         aria-hidden="true"
