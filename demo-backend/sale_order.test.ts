@@ -183,3 +183,30 @@ describe('order detail', () => {
     expect((await get(url)).status).toBe(status);
   });
 });
+
+describe("the search of a return's sale order", () => {
+  test('finds completed sale orders by part of their number, at most a page', async () => {
+    const { status, body } = await get(
+      'sale/order/list2?search_key=SO-2483&sale_type=1&statuses=50&page_size=20',
+    );
+    expect(status).toBe(200);
+    const rows = body.entities as { id: number; no: string; status: number }[];
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.every((o) => o.no.includes('SO-2483') && o.status === 50)).toBe(true);
+    expect(rows.map((o) => o.no)).toContain('SO-24838');
+    // A parked order is no source for a return.
+    const parked = await get('sale/order/list2?search_key=SO-24843&sale_type=1&statuses=50&page_size=20');
+    expect(parked.body.entities).toEqual([]);
+  });
+
+  test('a stored order carries what the form is filled from', async () => {
+    const { body } = await get('sale/order/1127');
+    expect(body.entity).toMatchObject({
+      id: 1127,
+      no: 'SO-24843',
+      customer: { id: 2 },
+      invoice: { due_date: expect.any(String) },
+      sale_order_details: [expect.objectContaining({ qty: 2, unit: 3 }), expect.anything()],
+    });
+  });
+});

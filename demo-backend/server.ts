@@ -14,6 +14,7 @@ import { catalogueRoutes } from './routes/catalogue';
 import { daySummaryRoutes } from './routes/day_summary';
 import { fulfilmentRoutes } from './routes/fulfilment';
 import { orderRoutes } from './routes/orders';
+import { recentSalesRoutes } from './routes/recent_sales';
 import { saleOrderRoutes, saleOrderWriteRoutes } from './routes/sale_order';
 import { settingsRoutes } from './routes/settings';
 import { siteRoutes } from './routes/site';
@@ -99,6 +100,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       userRoutes(api, ctx);
       daySummaryRoutes(api, ctx);
       orderRoutes(api, ctx);
+      recentSalesRoutes(api, ctx);
       saleOrderRoutes(api, ctx);
       saleOrderWriteRoutes(api, ctx);
       fulfilmentRoutes(api, ctx);

@@ -1,35 +1,10 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect, type DemoBackend } from './support/fixtures';
-import { pressBack, signIn } from './support/app';
+import { pressBack } from './support/app';
+import { addProduct, cartLine, chooseCustomer, openNewOrder, ORDER_PATH } from './support/sale_order_flow';
 
-const ORDER_PATH = '/api/sale/order';
 const RED_CANYON = 'Red Canyon Kings Box Carton (10 packs)';
 const FROSTBITE = 'Frostbite Energy Drink 16oz (24 ct case)';
-
-async function openNewOrder(page: Page): Promise<void> {
-  await signIn(page);
-  await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Sales' }).click();
-  await page.getByRole('button', { name: 'Add Order' }).click();
-  await expect(page.getByText('Create Sale Order')).toBeVisible();
-  // The channels and the agents have arrived once the agent is chosen.
-  await expect(page.getByLabel('Sale Agent *')).toHaveValue('0');
-}
-
-async function chooseCustomer(page: Page, typed: string, businessName: string): Promise<void> {
-  await page.getByLabel('Search', { exact: true }).fill(typed);
-  await page.getByRole('button', { name: new RegExp(businessName) }).click();
-  await expect(page.getByLabel('Selected customer')).toContainText(businessName);
-}
-
-async function addProduct(page: Page, typed: string, name: string): Promise<Locator> {
-  await page.getByLabel('Add Product By Name / SKU / UPC').fill(typed);
-  await page.getByRole('region', { name: 'Search results' }).getByRole('button', { name }).click();
-  const line = cartLine(page, name);
-  await expect(line).toBeVisible();
-  return line;
-}
-
-const cartLine = (page: Page, name: string) => page.getByRole('group', { name: `Cart line ${name}` });
 
 /** A customer, two products in two units, quantities, a price and a line discount changed. */
 async function buildCart(page: Page, isTablet: boolean): Promise<void> {

@@ -2,7 +2,8 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { Keyboard } from '../platform/keyboard';
 import { pFocusOut } from '../vornkit/utils/utils';
 
-function useKeyboardHeight(): number {
+/** The height of the on-screen keyboard, 0 while it is closed. */
+export function useKeyboardHeight(): number {
   const [height, setHeight] = useState(Keyboard.currentHeight);
   useEffect(() => Keyboard.subscribe(setHeight), []);
   return height;

@@ -2,6 +2,7 @@ import Big from 'big.js';
 import { describe, expect, test } from 'vitest';
 import { ChargeType, DiscountType, OrderType, SaleType, ShippingType } from '../utils/utils';
 import {
+  buildOrderLines,
   type OrderBodyInput,
   type OrderLineInput,
   buildSaleOrderBody,
@@ -389,4 +390,28 @@ describe('the sum of the payments', () => {
       if (!r.ok) expect(r.message).toContain(payments.at(-1)!.name);
     },
   );
+});
+
+describe('miscellaneous prices', () => {
+  const misc = (priceText: string, chargeType: ChargeType) => ({
+    productId: 0,
+    name: 'Credit',
+    note: '',
+    qtyText: '2',
+    returnQtyText: '2',
+    unitCode: 1,
+    priceText,
+    discountText: '0',
+    chargeType,
+  });
+  test.each([
+    [SaleType.saleOrder, '-5', ChargeType.negative, 5],
+    [SaleType.saleReturn, '-5', ChargeType.negative, 5],
+    [SaleType.saleReturn, '-0.25', ChargeType.negative, 0.25],
+    [SaleType.saleReturn, '15.0', ChargeType.negative, 15],
+    [SaleType.saleReturn, '7.5', ChargeType.positive, 7.5],
+  ])('%s: price "%s" of a %s line travels as %s', (saleType, price, type, sent) => {
+    const lines = buildOrderLines([misc(price, type)], saleType);
+    expect(lines.ok && lines.lines[0]).toMatchObject({ unit_price: sent, charge_type: type.value });
+  });
 });

@@ -132,13 +132,7 @@ function orderLine(line: OrderLineInput, index: number, saleType: SaleType): Jso
     return body;
   }
   // A miscellaneous line's price travels without its sign; the charge type carries it.
-  let unitPrice: number;
-  if (!isReturn) {
-    unitPrice = Math.abs(strictNumber(line.priceText, where, 'Price'));
-  } else {
-    const text = line.chargeType === ChargeType.negative ? line.priceText.slice(1) : line.priceText;
-    unitPrice = strictNumber(text, where, 'Price');
-  }
+  const unitPrice = Math.abs(strictNumber(line.priceText, where, 'Price'));
   const body: JsonMap = {
     qty,
     note: line.note,

@@ -774,7 +774,11 @@ describe('saving', () => {
 describe('quick customer and dates', () => {
   test('an empty business name is refused without a request; a refusal lists its errors; a save closes the sheet', async () => {
     const c = await started();
-    const sheet = Nav.push('the quick customer sheet');
+    void Nav.push('the sale order screen');
+    const screens = Nav.depth;
+    const sheet = { close: vi.fn() };
+    c.openQuickCustomer = () => sheet;
+    c.onAddQuickCustomer();
     await c.quickSaveCustomer();
     expect(Toasts.current?.message).toBe('Business Name required');
     expect(fake.ofMethod('POST')).toHaveLength(0);
@@ -797,12 +801,13 @@ describe('quick customer and dates', () => {
     expect([...Toasts.pending, Toasts.current].map((t) => t?.message)).toContain(
       '[The email has already been taken.]',
     );
-    expect(Nav.depth).toBe(1);
+    expect(sheet.close).not.toHaveBeenCalled();
     const saved = c.quickSaveCustomer();
     await flush();
     fake.ofMethod('POST')[1].answer(200, { message: 'Customer created successfully.' });
     await saved;
-    expect(await sheet).toBeUndefined();
+    expect(sheet.close).toHaveBeenCalledOnce();
+    expect(Nav.depth).toBe(screens);
     expect(c.isQuickSaving).toBe(false);
   });
 

@@ -15,25 +15,41 @@ import { decimalsOnly, digitsOnly } from '../../vornkit/widgets/input';
 import { SearchableDropdown, SearchListModel } from '../../vornkit/widgets/searchable_dropdown';
 import { TextController } from '../../vornkit/widgets/text_controller';
 import { pickDay, type DayPicker } from '../home/day_picker';
-import { DiscountType, OrderType, ProductUnit, SaleType, SearchOptions, ShippingType } from '../utils/utils';
+import {
+  ChargeType,
+  DiscountType,
+  OrderType,
+  ProductUnit,
+  SaleType,
+  SearchOptions,
+  ShippingType,
+} from '../utils/utils';
 import { type ChannelsListModel, channelsListModelFromJson } from './models/channel_list_model';
 import { countryStateCityModelFromJson, ListCountries } from './models/country_state_city_model';
 import { MiscellaneousItemListModel } from './models/miscellaneous_items_model';
-import type { OrdersListModel } from './models/orders_list_model';
+import { type OrdersListModel, ordersListModelFromJson } from './models/orders_list_model';
 import {
   ProductListViewModel,
   type ProductsListModel,
   productsListModelFromJson,
+  recentOrderModelFromJson,
   type SelectedUnitPrice,
 } from './models/product_list_model';
-import { type SaleCustomerModel, saleCustomerListFromJson } from './models/sale_customer_list_model';
+import { SaleCustomerModel, saleCustomerListFromJson } from './models/sale_customer_list_model';
 import {
   type SingleSaleCustomerDetailModel,
   singleSaleCustomerDetailModelFromJson,
 } from './models/sale_single_customer_detail_model';
-import type { SingleSaleHistoryOrderDetailModel } from './models/single_order_detail_model';
+import {
+  type SaleOrderDetail,
+  type SingleSaleHistoryOrderDetailModel,
+  singleOrderDetailModelFromJson,
+} from './models/single_order_detail_model';
 import { UsersListModel, usersListModelFromJson } from './models/user_list_model';
+import { openMiscItemsSheet } from './add_misc_item';
+import { openQuickCustomerSheet } from './add_quick_customer';
 import { PageController } from './page_controller';
+import { openRecentInfo } from './recent_info';
 import {
   amountOf,
   type FieldEntry,
@@ -82,7 +98,7 @@ export type ListPicker = (items: SearchListModel[]) => Promise<SearchListModel |
 const pickFromList: ListPicker = (items) =>
   pSetRout<SearchListModel>(createElement(SearchableDropdown, { items, isMultiple: false }));
 
-type RequestKind = 'customers' | 'detail' | 'search' | 'refresh' | 'states' | 'cities';
+type RequestKind = 'customers' | 'detail' | 'search' | 'refresh' | 'states' | 'cities' | 'order';
 
 /**
  * The quick sale order: one controller holds the whole order while the user builds it, from the
@@ -220,6 +236,16 @@ export class SaleQuickOrderController extends Controller {
   /** The open park dialog, closed by identity when the park has gone through. */
   parkDialog?: { close(): void };
 
+  /** The open quick customer sheet, closed by identity after a save. */
+  quickCustomerSheet?: { close(): void };
+  openQuickCustomer: (c: SaleQuickOrderController) => { close(): void } = openQuickCustomerSheet;
+
+  /** The open miscellaneous-item sheet, closed by identity once its items are in the cart. */
+  miscSheet?: { close(): void };
+  openMiscItems: (c: SaleQuickOrderController) => { close(): void } = openMiscItemsSheet;
+
+  openRecent: (line: ProductListViewModel) => void = openRecentInfo;
+
   /** The platform pickers; tests hand in their own. */
   pickDate: DayPicker = pickDay;
   pickFromList: ListPicker = pickFromList;
@@ -231,6 +257,7 @@ export class SaleQuickOrderController extends Controller {
     refresh: 0,
     states: 0,
     cities: 0,
+    order: 0,
   };
   private productRequests = 0;
   private saveRunning = false;
@@ -327,18 +354,208 @@ export class SaleQuickOrderController extends Controller {
     this.update();
   }
 
-  // public api: stored orders and returns (their loading comes with the editing of stored orders)
+  // public api: stored orders and returns
 
-  /** Starts the form; the stored order itself is not loaded into it yet. */
-  async getSingleOrderDetail(_id: number, _opts: { formSaleDetail?: boolean } = {}): Promise<void> {
-    await this.onCallInit();
+  /**
+   * Loads a stored order into the form: a parked order to edit (`formSaleDetail`, after the form's
+   * own start), or the sale order a return is made against.
+   */
+  async getSingleOrderDetail(id: number, opts: { formSaleDetail?: boolean } = {}): Promise<void> {
+    const ticket = ++this.latest.order;
+    this.isOrderLoading = true;
+    this.update();
+    if (opts.formSaleDetail === true) await this.onCallInit();
+    this.cartItems = [];
+    this.update();
+    // The stored order carries the customer's full record: nothing of it is printed.
+    const map = await HttpCalls.callGetApi(`sale/order/${id}`, G.accessToken);
+    if (ticket !== this.latest.order) return;
+    this.isOrderLoading = false;
+    this.update();
+    const reply = readReply(map, singleOrderDetailModelFromJson);
+    if (!reply.ok) {
+      toastFailure(reply.failure);
+      return;
+    }
+    const order = reply.value;
+    this.orderDetail = order;
+    this.isOrderLoaded = true;
+
+    const oc = order.customer;
+    this.selectedCustomer = new SaleCustomerModel(oc?.id ?? 0, {
+      no: oc?.no ?? '',
+      name: oc?.name ?? '',
+      email: typeof oc?.email === 'string' ? oc.email : '',
+      phoneNo: oc?.phoneNo ?? '',
+      businessName: oc?.businessName ?? '',
+      balance: oc?.balance ?? ZERO,
+    });
+    this.update();
+    await this.getSingleCustomerDetail(this.selectedCustomer.id);
+    // Another order may have been chosen while the customer's record was on its way.
+    if (ticket !== this.latest.order) return;
+
+    this.cartItems = [...this.cartItems, ...order.saleOrderDetails.map((d) => this.lineOfStored(d))];
+    for (const line of this.cartItems) this.onProductValuesChanged(line);
+
+    this.orderNoController.text = order.no ?? '';
+    // The due date is the invoice's; an order without one falls back to its creation date.
+    this.setDate(order.invoice?.dueDate ?? order.createdAt, this.invoiceDueDateController, (d) => {
+      this.dueDate = d;
+    });
+    this.setDate(order.orderDate, this.orderDateController, (d) => {
+      this.orderDate = d;
+    });
+    this.setDate(order.dispatchDate, this.dispatchDateController, (d) => {
+      this.dispatchDate = d;
+    });
+    this.selectedShippingType = this.shippingTypes.find((t) => t.value === order.shippingType);
+    this.selectedOrderType = this.orderTypes.find((t) => t.value === order.orderType);
+    this.skipEligibilityCheck = order.saleOrderDetails.some(
+      (d) => d.product?.mainCategory?.isMsaCompliant === true,
+    );
+    this.invoiceNotesController.text = order.additionalAttributes?.invoiceNotes ?? '';
+    if (order.channelId) {
+      const channelId = order.channel?.id;
+      this.selectedChannel = this.channelsList.find((c) => c.id === channelId);
+    }
+    const sd = order.shippingDetail;
+    if (sd) {
+      this.shippingNameController.text = sd.name ?? '';
+      this.shippingCompanyController.text = sd.companyName ?? '';
+      this.shippingPhoneController.text = sd.telephoneNum ?? '';
+      this.shippingZipCodeController.text = sd.zipCode ?? '';
+      this.shippingAddressController.text = sd.address ?? '';
+      this.shippingNoController.text = sd.shippingNo ?? '';
+      this.shippingCountryController.text = sd.country ?? '';
+      this.shippingStateController.text = sd.state ?? '';
+      this.shippingCityController.text = sd.city ?? '';
+      this.taxJurisdictionController.text = sd.taxJurisdiction ?? '';
+      this.billingSame = sd.isBillingSame === 'Y' ? 'Yes' : 'No';
+    }
+    const agentId = order.saleAgent?.id;
+    this.selectedSaleAgent = agentId === undefined ? undefined : this.usersList.find((u) => u.id === agentId);
+
+    this.additionalDiscount = order.totalDiscount ?? ZERO;
+    this.taxAmount = order.taxAmount ?? ZERO;
+    this.deliveryCharges = order.deliveryCharges ?? ZERO;
+    this.taxController = new TextController(order.tax ? decimalText(order.tax) : '0');
+    this.additionalDiscountController = new TextController(order.discount ? decimalText(order.discount) : '');
+    this.deliveryChargesController = new TextController(decimalText(order.deliveryCharges ?? ZERO));
+    if (order.discountType !== undefined)
+      this.discountType = this.discountTypes.find((t) => t.value === order.discountType);
+    if (order.taxType !== undefined) this.taxType = this.discountTypes.find((t) => t.value === order.taxType);
+
+    // A return refers to the sale order chosen as its source, whether or not that order has a parent.
+    if (this.selectedReturnOrder !== undefined && opts.formSaleDetail !== true) {
+      this.parentId = this.selectedReturnOrder.id;
+      this.parentNo = this.selectedReturnOrder.no;
+    }
+
+    if (this.cartItems.length > 0) void this.getProductsList(true);
+    this.getSubTotalAndQty();
   }
 
-  onOrderSearchByOrderChange(_text: string): void {}
+  /** Shows a stored date as the field's day and keeps it in the form that is sent; now when absent. */
+  private setDate(value: DateTime | undefined, field: TextController, keep: (sent: string) => void): void {
+    const d = value ?? DateTime.now();
+    field.text = Dates.pGetDateTimeCustomFormat(d, 'yyyy-MM-dd');
+    keep(Dates.pDateHourToString(d));
+  }
 
-  onSearchedOrderNumberTap(_order: OrdersListModel): void {}
+  /** A cart line for a line of a stored order; its price table comes with the cart refresh. */
+  private lineOfStored(d: SaleOrderDetail): ProductListViewModel {
+    const p = d.product;
+    const chargeType =
+      d.isMisc === true ? ChargeType.values.find((t) => t.value === d.chargeType) : ChargeType.positive;
+    // A stored credit keeps its price without the sign, which the cart line carries in its price.
+    const price = d.unitPrice ?? ZERO;
+    const signed = chargeType === ChargeType.negative && price.gt(0) ? price.neg() : price;
+    return new ProductListViewModel(
+      new TextController(d.discount ? decimalText(d.discount) : '0.0'),
+      p?.id ?? 0,
+      p?.name ?? '',
+      new TextController(decimalText(signed)),
+      new TextController(typeof d.note === 'string' ? d.note : ''),
+      new TextController(String(d.qty ?? 0)),
+      new TextController(),
+      ProductUnit.values.find((u) => u.value === d.unit),
+      {
+        images: p?.images,
+        sku: p?.sku ?? '',
+        upc: p?.upc ?? '',
+        selectedDiscountType: d.discountType === 1 ? '%' : '$',
+        chargeType,
+        tobaccoTaxValues: d.tobaccoTaxValues,
+      },
+    );
+  }
 
-  clearMataData(): void {}
+  onOrderSearchByOrderChange(text: string): void {
+    if (text !== '') void this.getOrdersList();
+  }
+
+  async getOrdersList(): Promise<void> {
+    const key = encodeURIComponent(this.returnOrderSearchController.text);
+    const map = await HttpCalls.callGetApi(
+      `sale/order/list2?search_key=${key}&sale_type=1&statuses=50&page_size=20`,
+      G.accessToken,
+    );
+    const reply = readReply(map, ordersListModelFromJson);
+    if (!reply.ok) {
+      toastFailure(reply.failure);
+      return;
+    }
+    this.ordersList = reply.value;
+    this.update();
+  }
+
+  onSearchedOrderNumberTap(order: OrdersListModel): void {
+    this.selectedReturnOrder = order;
+    this.ordersList = [];
+    pFocusOut();
+    this.returnOrderSearchController.text = order.no ?? '';
+    void this.getSingleOrderDetail(order.id);
+    this.update();
+  }
+
+  /** Drops the return's source order: the form starts afresh, and the order's figures are forgotten. */
+  clearMataData(): void {
+    this.latest.order++;
+    this.isOrderLoading = false;
+    this.cartItems = [];
+    this.selectedCustomer = undefined;
+    this.latest.detail++;
+    for (const t of [
+      this.returnOrderSearchController,
+      this.shippingNameController,
+      this.shippingCompanyController,
+      this.shippingPhoneController,
+      this.shippingZipCodeController,
+      this.shippingAddressController,
+      this.shippingNoController,
+      this.shippingCountryController,
+      this.shippingStateController,
+      this.shippingCityController,
+      this.taxJurisdictionController,
+      this.orderNoController,
+      this.additionalDiscountController,
+      this.taxController,
+      this.invoiceNotesController,
+    ])
+      t.clear();
+    this.isOrderLoaded = false;
+    this.billingSame = 'No';
+    this.ordersList = [];
+    this.selectedReturnOrder = undefined;
+    this.orderDetail = undefined;
+    this.parentId = undefined;
+    this.parentNo = undefined;
+    this.deliveryChargesController = new TextController('0');
+    this.getSubTotalAndQty();
+    void this.onCallInit();
+    this.update();
+  }
 
   onChangedReturnStockType(value: string): void {
     this.returnStock = value;
@@ -621,8 +838,9 @@ export class SaleQuickOrderController extends Controller {
     this.update();
   }
 
-  /** Opens the quick customer sheet; the sheet comes with the quick customer form. */
-  onAddQuickCustomer(): void {}
+  onAddQuickCustomer(): void {
+    this.quickCustomerSheet = this.openQuickCustomer(this);
+  }
 
   async quickSaveCustomer(): Promise<void> {
     if (this.quickBusinessNameController.text === '') {
@@ -649,7 +867,9 @@ export class SaleQuickOrderController extends Controller {
     const reply = readReply(map, noPayload);
     if (reply.ok) {
       pShowToast(reply.response.message);
-      Nav.back();
+      // The sheet is closed by identity: a plain back would close the sale order screen under it.
+      this.quickCustomerSheet?.close();
+      this.quickCustomerSheet = undefined;
       return;
     }
     if (reply.failure.errors.length > 0) toastErrors(reply.failure);
@@ -798,7 +1018,8 @@ export class SaleQuickOrderController extends Controller {
     const kind: RequestKind = this.isProductSearch ? 'search' : 'refresh';
     if (kind === 'refresh' && !refresh) return;
     const ticket = ++this.latest[kind];
-    const path = productSearchPath(this.productQuery(kind === 'refresh'));
+    const query = this.productQuery(kind === 'refresh');
+    const path = productSearchPath(query);
     this.productRequests++;
     this.isProductLoading = true;
     this.update();
@@ -812,12 +1033,13 @@ export class SaleQuickOrderController extends Controller {
       toastFailure(reply.failure);
       return;
     }
-    if (kind === 'search') this.showSearchHits(reply.value);
+    if (kind === 'search') this.showSearchHits(reply.value, query.searchKey);
     else this.rebuildCart(reply.value);
     this.update();
   }
 
-  private showSearchHits(products: ProductsListModel[]): void {
+  /** `searched` is the text the request was sent with: a scan matches its hit against its own code. */
+  private showSearchHits(products: ProductsListModel[], searched: string): void {
     if (!this.isProductSearch) return;
     this.productsList = products;
     if (products.length === 0) {
@@ -826,8 +1048,7 @@ export class SaleQuickOrderController extends Controller {
       return;
     }
     if (this.isScanMode) {
-      const code = this.productSearchController.text;
-      const hit = products.find((p) => p.sku === code || p.upc === code);
+      const hit = products.find((p) => p.sku === searched || p.upc === searched);
       if (hit) {
         this.onSearchProductTap(hit);
         pFocusOut({ focusNode: this.productSearchFocusNode });
@@ -897,10 +1118,22 @@ export class SaleQuickOrderController extends Controller {
     this.onChangeSearchProduct('');
   }
 
-  /** Scan mode and the camera come with scanning into the cart. */
-  onScanModeChanged(_on: boolean): void {}
+  onScanModeChanged(on: boolean): void {
+    this.isScanMode = on;
+    // Scan mode always starts with the camera.
+    if (!on) this.isCameraOn = true;
+    this.update();
+  }
 
-  onScannerCheckTap(_value: boolean): void {}
+  /** The camera / Bluetooth switch; `value` is its new position, on for the camera. */
+  onScannerCheckTap(value: boolean): void {
+    if (value) pFocusOut();
+    else this.productSearchFocusNode.current?.focus();
+    this.productSearchController.clear();
+    this.productsList = [];
+    this.isCameraOn = !this.isCameraOn;
+    this.update();
+  }
 
   /** The refusals before a product may go into the cart; false when one was shown. */
   private mayAdd(product: ProductsListModel): boolean {
@@ -1064,19 +1297,86 @@ export class SaleQuickOrderController extends Controller {
     this.update();
   }
 
-  /** Recent sales of a line's product to the customer come with the recent-sales dialog. */
-  async callRecentInfo(_line: ProductListViewModel): Promise<void> {}
+  /** Loads the recent sales of the line's product to the chosen customer. */
+  async callRecentInfo(line: ProductListViewModel): Promise<void> {
+    const customer = this.selectedCustomer;
+    if (!customer) return;
+    line.isRecentLoading = true;
+    const map = await HttpCalls.callGetApi(
+      `sale/order/recent?product_id=${line.productId}&customer_id=${customer.id}`,
+      G.accessToken,
+    );
+    line.isRecentLoading = false;
+    const reply = readReply(map, recentOrderModelFromJson);
+    if (!reply.ok) {
+      // Said aloud: otherwise the info icon would answer "No result found" for sales it never got.
+      if (reply.failure.statusCode !== 3) toastFailure(reply.failure);
+      this.update();
+      return;
+    }
+    // The line may have been rebuilt or removed meanwhile: the reply goes to the cart's line now.
+    const target = this.cartItems.find((l) => l.productId === line.productId);
+    if (target) target.recentOrders = reply.value;
+    this.update();
+  }
 
-  onRecentInfoTap(_line: ProductListViewModel): void {}
+  onRecentInfoTap(line: ProductListViewModel): void {
+    if ((line.recentOrders?.saleOrders.length ?? 0) === 0) {
+      pShowToast('No result found', { toastGravity: 'center' });
+      return;
+    }
+    this.openRecent(line);
+  }
 
-  /** Miscellaneous items come with their sheet. */
-  addMissItemTap(): void {}
+  addMissItemTap(): void {
+    this.miscSheet = this.openMiscItems(this);
+  }
 
-  onAddMiscellaneousItem(): void {}
+  onAddMiscellaneousItem(): void {
+    this.miscItems = [...this.miscItems, new MiscellaneousItemListModel()];
+    this.update();
+  }
 
-  onRemoveMiscellaneousItem(_form: MiscellaneousItemListModel): void {}
+  onRemoveMiscellaneousItem(form: MiscellaneousItemListModel): void {
+    this.miscItems = this.miscItems.filter((f) => f !== form);
+    this.update();
+  }
 
-  onAddMiscellaneousCartButtonTap(): void {}
+  /**
+   * Turns the sheet's forms into cart lines. Every form is checked first, so that each shows its
+   * errors, and no line is made unless all are valid. Each line gets its own price and quantity
+   * texts: the forms stay as typed, and a line cannot change with another line or a later press.
+   */
+  onAddMiscellaneousCartButtonTap(): void {
+    const valid = this.miscItems.map((f) => f.formKey.validate());
+    if (valid.includes(false)) {
+      this.update();
+      return;
+    }
+    const isReturn = this.saleType === SaleType.saleReturn;
+    for (const form of this.miscItems) {
+      const price = form.priceController.text.trim();
+      const signed = form.chargeType === ChargeType.negative && !price.startsWith('-') ? `-${price}` : price;
+      const qty = form.qtyController.text;
+      const line = new ProductListViewModel(
+        new TextController('0'),
+        0,
+        form.nameController.text,
+        new TextController(signed),
+        new TextController(),
+        new TextController(isReturn ? '0' : qty),
+        new TextController(isReturn ? qty : '0'),
+        ProductUnit.piece,
+        { chargeType: form.chargeType },
+      );
+      this.cartItems = [line, ...this.cartItems];
+    }
+    for (const line of this.cartItems) this.onProductValuesChanged(line);
+    this.miscSheet?.close();
+    this.miscSheet = undefined;
+    this.miscItems = [new MiscellaneousItemListModel()];
+    this.update();
+  }
 
   async onParkOrderTap(): Promise<void> {
     if (this.cartItems.length === 0) {

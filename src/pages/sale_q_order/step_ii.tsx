@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
-import { checkmarkCircle, closeCircle, closeOutline } from 'ionicons/icons';
+import { add, checkmarkCircle, closeCircle, closeOutline } from 'ionicons/icons';
 import { Clr } from '../../clr';
 import { useBound } from '../../platform/bind';
 import { Overlays } from '../../platform/overlays';
@@ -13,11 +13,16 @@ import { GetImage } from '../../vornkit/widgets/get_images';
 import { TxtFormInput } from '../../vornkit/widgets/input';
 import { LoadingPro } from '../../vornkit/widgets/loading';
 import { ShowKeyboardDone } from '../../widgets/keyboard_done';
-import { SaleType } from '../utils/utils';
+import { QRViewExample } from '../scan/qr_view_example';
+import { scanTargets } from '../scan/scan_targets';
+import { QRScanType, SaleType } from '../utils/utils';
 import type { ProductListViewModel, ProductsListModel } from './models/product_list_model';
 import { decimalText, money2 } from './sale_order_money';
 import { SaleQuickOrderController } from './sale_quick_order_controller';
-import { DropField, FIELD, screenWidth } from './sale_order_widgets';
+import { DropField, FIELD, screenWidth, SwitchRow } from './sale_order_widgets';
+
+// The inline scanner of the products step hands its codes to this screen's controller.
+scanTargets.saleOrder = SaleQuickOrderController;
 
 /**
  * The products and the cart. In the add-products mode of order fulfilment (`fromOrder`) it is a
@@ -64,32 +69,59 @@ export const StepII = observer(function StepII({
           <div className="so-gap" />
         </>
       )}
-      <div className="so-search-row">
-        <div className="so-search-field">
-          <TxtFormInput
-            {...FIELD}
-            label="Add Product By Name / SKU / UPC"
-            hint="Search Product"
-            controller={c.productSearchController}
-            focusNode={c.productSearchFocusNode}
-            textInputAction="search"
-            onChanged={(text) => c.onChangeSearchProduct(text)}
-            onEditingComplete={() => c.onChangeSearchProduct(c.productSearchController.text)}
-            suffix={
-              c.productSearchController.text !== '' ? (
-                <button
-                  type="button"
-                  className="so-icon-button"
-                  aria-label="Clear search"
-                  onClick={() => c.onSearchProductTextFieldClearTap()}
-                >
-                  <IonIcon icon={closeOutline} />
-                </button>
-              ) : undefined
-            }
-          />
+      <div className="so-scan-row">
+        <SwitchRow label="Scan Mode" on={c.isScanMode} onToggle={() => c.onScanModeChanged(!c.isScanMode)} />
+        {c.isScanMode && (
+          <div className="so-scan-source">
+            <span>Camera Scanner </span>
+            <button
+              type="button"
+              role="switch"
+              aria-checked={c.isCameraOn}
+              aria-label="Camera Scanner"
+              className={`so-switch so-switch-upright${c.isCameraOn ? ' so-switch-on' : ''}`}
+              onClick={() => c.onScannerCheckTap(!c.isCameraOn)}
+            >
+              <span className="so-switch-thumb" />
+            </button>
+            <span>Bluetooth Scanner</span>
+          </div>
+        )}
+      </div>
+      {c.isScanMode && (
+        <div className="so-camera" style={{ height: c.isCameraOn ? 100 : 0 }}>
+          {c.isCameraOn && <QRViewExample scanType={QRScanType.fromSaleOrder} />}
         </div>
-        <div className="so-qty-field">
+      )}
+      <div className="so-search-row">
+        {(!c.isScanMode || !c.isCameraOn) && (
+          <div className="so-search-field">
+            <TxtFormInput
+              {...FIELD}
+              label="Add Product By Name / SKU / UPC"
+              hint="Search Product"
+              controller={c.productSearchController}
+              focusNode={c.productSearchFocusNode}
+              showCursor={!c.isScanMode}
+              textInputAction="search"
+              onChanged={(text) => c.onChangeSearchProduct(text)}
+              onEditingComplete={() => c.onChangeSearchProduct(c.productSearchController.text)}
+              suffix={
+                c.productSearchController.text !== '' ? (
+                  <button
+                    type="button"
+                    className="so-icon-button"
+                    aria-label="Clear search"
+                    onClick={() => c.onSearchProductTextFieldClearTap()}
+                  >
+                    <IonIcon icon={closeOutline} />
+                  </button>
+                ) : undefined
+              }
+            />
+          </div>
+        )}
+        <div className={c.isScanMode && c.isCameraOn ? 'so-qty-field so-qty-wide' : 'so-qty-field'}>
           <TxtFormInput
             {...FIELD}
             label="QTY"
@@ -120,6 +152,17 @@ export const StepII = observer(function StepII({
         </div>
       )}
       {c.cartItems.length === 0 && <p className="so-center">Nothing in cart</p>}
+      {!fromOrder && (
+        <button
+          type="button"
+          className="so-fab"
+          aria-label="Add miscellaneous items"
+          style={{ background: Clr.colorPrimary }}
+          onClick={() => c.addMissItemTap()}
+        >
+          <IonIcon icon={add} />
+        </button>
+      )}
       <div className="so-cart" role="region" aria-label="Cart">
         {c.cartItems.map((line, i) =>
           fromOrder ? (
@@ -221,7 +264,14 @@ function ClearOnTap({ when, onTap, children }: { when: boolean; onTap: () => voi
   );
 }
 
-function LineHead({ c, line }: { c: SaleQuickOrderController; line: ProductListViewModel }) {
+const LineHead = observer(function LineHead({
+  c,
+  line,
+}: {
+  c: SaleQuickOrderController;
+  line: ProductListViewModel;
+}) {
+  const hasRecent = line.sku || (line.upc && line.recentOrders);
   return (
     <div className="so-row">
       <GetImage path={line.images?.[0]} width={40} height={40} fit="cover" />
@@ -233,6 +283,19 @@ function LineHead({ c, line }: { c: SaleQuickOrderController; line: ProductListV
           </div>
         )}
       </div>
+      {hasRecent &&
+        (line.isRecentLoading ? (
+          <LoadingPro size={24} />
+        ) : (
+          <button
+            type="button"
+            className="so-icon-button"
+            aria-label={`Recent sales of ${line.name}`}
+            onClick={() => c.onRecentInfoTap(line)}
+          >
+            <img className="so-recent-info" src="assets/icons/info.png" alt="" />
+          </button>
+        ))}
       <button
         type="button"
         className="so-icon-button"
@@ -243,7 +306,7 @@ function LineHead({ c, line }: { c: SaleQuickOrderController; line: ProductListV
       </button>
     </div>
   );
-}
+});
 
 function openNoteDialog(line: ProductListViewModel, height?: number): void {
   void Dialogs.showNativeDialog({

@@ -131,6 +131,7 @@ describe('an inline scanner', () => {
     const state = new QRViewExampleState(QRScanType.fromSaleOrder);
 
     state.onQRViewCreated(codes('012345678905'));
+    await vi.waitFor(() => expect(sale.searches).toHaveLength(1));
     await vi.waitFor(() => expect(sale.productSearchController.text).toBe(''));
     expect(sale.searches).toEqual([
       { text: '012345678905', isProductSearch: true, refresh: false, beeps: 1 },

@@ -29,6 +29,7 @@ export function codeOfCapture(capture: BarcodeCapture): string | undefined {
 export class QRViewExampleState {
   // state
   lastCode = SCAN_PROMPT;
+  private saleOrderQueue: Promise<void> = Promise.resolve();
   /** Set once a sheet was given its code: a sheet takes one code only. */
   private handedOver = false;
 
@@ -48,7 +49,10 @@ export class QRViewExampleState {
     this.lastCode = code;
     switch (this.scanType) {
       case QRScanType.fromSaleOrder:
-        void this.fromSaleOrder(code).catch(reportHandOverFailure);
+        // One code at a time: each search runs on its own code, and a later scan waits for it.
+        this.saleOrderQueue = this.saleOrderQueue
+          .then(() => this.fromSaleOrder(code))
+          .catch(reportHandOverFailure);
         break;
       case QRScanType.fromFulfillment:
         this.fromFulfillment(code);
