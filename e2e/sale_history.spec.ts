@@ -296,11 +296,7 @@ test.describe('sale history list', () => {
 });
 
 test.describe('into the quick sale order', () => {
-  // The quick sale order does not yet load an order by its id; this runs once it does.
-  test.fixme('a parked order retrieved and completed no longer shows as parked', async ({
-    page,
-    backend,
-  }) => {
+  test('a parked order retrieved and completed no longer shows as parked', async ({ page, backend }) => {
     await openSales(page);
     await openFilters(page);
     await sheet(page).getByRole('button', { name: 'Select', exact: true }).click();
