@@ -12,6 +12,8 @@ export default defineConfig({
   // The app's build-time values (the server address and the like) come from the repo's .env.
   envDir: here('../..'),
   plugins: [react()],
+  // Its modules reach the packing slip, which is laid out in a module worker.
+  worker: appConfig.worker,
   build: {
     target: appConfig.build?.target,
     minify: appConfig.build?.minify,
