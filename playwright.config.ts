@@ -3,10 +3,12 @@ import { chromiumLaunchOptions } from './e2e/support/chromium';
 import { availableParallelism } from 'node:os';
 import { APP_PORT, APP_URL } from './e2e/support/endpoints';
 
-// `@tablet` marks a flow whose layout differs on tablets; `@tablet-only` one that exists only there.
+// `@tablet` marks a flow whose layout differs on tablets; `@tablet-only` one that exists only there;
 // The negative look-ahead keeps `@tablet` from also matching longer tags such as `@tablet-only`.
 const TABLET_TAGS = /@tablet(?:-only)?(?![\w-])/;
 const TABLET_ONLY_TAG = /@tablet-only(?![\w-])/;
+// `@landscape-only`: a tablet layout that exists only in landscape (a list beside its detail).
+const LANDSCAPE_ONLY_TAG = /@landscape-only(?![\w-])/;
 
 const tablet = { isMobile: true, hasTouch: true, deviceScaleFactor: 2 };
 
@@ -31,17 +33,18 @@ export default defineConfig({
   projects: [
     {
       name: 'phone',
-      grepInvert: TABLET_ONLY_TAG,
+      grepInvert: [TABLET_ONLY_TAG, LANDSCAPE_ONLY_TAG],
       use: { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 },
     },
     {
       name: 'tablet-portrait',
       grep: TABLET_TAGS,
+      grepInvert: LANDSCAPE_ONLY_TAG,
       use: { ...tablet, viewport: { width: 800, height: 1280 } },
     },
     {
       name: 'tablet-landscape',
-      grep: TABLET_TAGS,
+      grep: [TABLET_TAGS, LANDSCAPE_ONLY_TAG],
       use: { ...tablet, viewport: { width: 1280, height: 800 } },
     },
   ],

@@ -3,7 +3,6 @@ import { test, expect, type DemoBackend } from './support/fixtures';
 import { deviceRecord, pressBack, signIn } from './support/app';
 
 const LIST_PATH = '/api/sale/order/list2';
-const TABLET_LANDSCAPE = 'tablet-landscape';
 
 async function openSales(page: Page): Promise<void> {
   await signIn(page);
@@ -204,10 +203,9 @@ test.describe('sale history list', () => {
     expect(inRange).toBeLessThan(20);
   });
 
-  test('on a tablet the first row is selected and its detail shown beside it @tablet-only', async ({
+  test('on a tablet the first row is selected and its detail shown beside it @landscape-only', async ({
     page,
-  }, info) => {
-    test.skip(info.project.name !== TABLET_LANDSCAPE, 'the split is a landscape layout');
+  }) => {
     await openSales(page);
     const pane = page.getByTestId('sale-detail-pane');
     await expect(tiles(page).first()).toHaveAttribute('aria-selected', 'true');
