@@ -180,7 +180,7 @@ test.describe('product form @tablet', () => {
     await openProducts(page);
     await page.getByRole('button', { name: 'Add Product' }).click();
     const form = visiblePage(page);
-    await expect(page.locator('.add-product-page ion-title')).toHaveText('Basic Info');
+    await expect(page.locator('.add-product-page .app-bar-title')).toHaveText('Basic Info');
 
     // Categories: two top-level entries; the first becomes the main category.
     await openPicker(form, 'Select Categories');
@@ -230,7 +230,7 @@ test.describe('product form @tablet', () => {
     });
 
     await visiblePage(page).getByRole('button', { name: 'Next' }).click();
-    await expect(page.locator('.add-product-page ion-title')).toHaveText('Stock Section');
+    await expect(page.locator('.add-product-page .app-bar-title')).toHaveText('Stock Section');
     const stock = visiblePage(page);
     await expect(stock.getByRole('textbox', { name: 'Piece UPC *' })).toHaveValue('099000111222');
     await expect(stock.getByRole('tab')).toHaveText(['Primary', 'Route Sales', 'Online Store']);

@@ -108,7 +108,7 @@ test.describe('home dashboard', () => {
       .getByRole('button', { name: 'Open Total Value Stock' })
       .click();
     const detail = page.locator('.app-screen:not([aria-hidden="true"])');
-    await expect(detail.locator('ion-title')).toHaveText('Detail');
+    await expect(detail.locator('.app-bar-title')).toHaveText('Detail');
     await expect(detail).toContainText('Total Value Stock$98720.40');
     await expect(detail).toContainText('Total Ecom Customers');
     await expect(detail).not.toContainText('Total Cost');
@@ -116,7 +116,7 @@ test.describe('home dashboard', () => {
     await expect(chip(page)).toHaveText(chipText(twoDaysBack));
 
     await card(page, 'Total Sale').nth(0).getByRole('button', { name: 'Open Total Sale' }).click();
-    await expect(detail.locator('ion-title')).toHaveText('Detail');
+    await expect(detail.locator('.app-bar-title')).toHaveText('Detail');
     const rows = detail.locator('.sale-detail-row');
     await expect(rows).toHaveText([
       /^Total Count of Sale Invoices\s*19$/,
@@ -138,6 +138,8 @@ test.describe('home dashboard', () => {
   }) => {
     await signIn(page);
     await expectTodaysFigures(page);
+    // The pull-to-refresh comes once the first figures are drawn.
+    await expect(page.locator('ion-refresher.hydrated')).toBeAttached();
     const [first] = await summaryDates(backend);
     await backend.setFault({ method: 'GET', path: SUMMARY_PATH, delayMs: 1500, times: 1 });
 
@@ -153,6 +155,71 @@ test.describe('home dashboard', () => {
     await expectTodaysFigures(page);
     await expect(page.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/, { timeout: 5000 });
     await expectTodaysFigures(page);
+  });
+
+  test('amounts too long for a half card are scaled down to fit, whole, also when they change', async ({
+    page,
+    backend,
+  }) => {
+    const long = '123456789012345678901234.56';
+    const entry = {
+      total_stock: long,
+      customer_debit: '5.00',
+      total_sales_amount: '1.00',
+      total_sales_count: '1',
+      total_amount: '1.00',
+      active_product: '1',
+      total_active_customers: '1',
+      payments: [],
+    };
+    await backend.setFault({
+      method: 'GET',
+      path: SUMMARY_PATH,
+      status: 200,
+      body: { message: 'Day summary.', entities: [entry] },
+      times: 1,
+    });
+    await signIn(page);
+    const fits = (title: string) =>
+      card(page, title)
+        .locator('.scale-down')
+        .evaluate((outer) => {
+          const inner = outer.firstElementChild!;
+          const o = outer.getBoundingClientRect();
+          const i = inner.getBoundingClientRect();
+          return {
+            text: inner.textContent,
+            inside: i.left >= o.left - 0.5 && i.right <= o.right + 0.5,
+            scaled: i.width < inner.scrollWidth,
+          };
+        });
+    await expect
+      .poll(() => fits('Total Value Stock'))
+      .toEqual({ text: `$${long}`, inside: true, scaled: true });
+    await expect
+      .poll(() => fits('Payment Receivable'))
+      .toEqual({ text: '$5.00', inside: true, scaled: false });
+
+    // A refresh that brings a long amount where a short one stood scales it too.
+    await expect(page.locator('ion-refresher.hydrated')).toBeAttached();
+    await backend.setFault({
+      method: 'GET',
+      path: SUMMARY_PATH,
+      status: 200,
+      body: { message: 'Day summary.', entities: [{ ...entry, customer_debit: long, total_stock: '7.00' }] },
+      times: 1,
+    });
+    const box = (await page.locator('.home-list').boundingBox())!;
+    await page.mouse.move(box.x + 100, box.y + 20);
+    await page.mouse.down();
+    for (let i = 1; i <= 20; i++) await page.mouse.move(box.x + 100, box.y + 20 + i * 15);
+    await page.mouse.up();
+    await expect
+      .poll(() => fits('Payment Receivable'))
+      .toEqual({ text: `$${long}`, inside: true, scaled: true });
+    await expect
+      .poll(() => fits('Total Value Stock'))
+      .toEqual({ text: '$7.00', inside: true, scaled: false });
   });
 
   test('a slow reply for today never replaces the day chosen meanwhile', async ({ page, backend }) => {
@@ -180,7 +247,7 @@ test.describe('home dashboard', () => {
     await expectTodaysFigures(page);
     await card(page, 'Total Sale').getByRole('button', { name: 'Open Total Sale' }).dblclick();
     const detail = page.locator('.app-screen:not([aria-hidden="true"])');
-    await expect(detail.locator('ion-title')).toHaveText('Detail');
+    await expect(detail.locator('.app-bar-title')).toHaveText('Detail');
     // Give a second screen every chance to arrive before counting.
     await page.waitForTimeout(500);
     await expect(page.locator('.app-screen')).toHaveCount(3);

@@ -250,7 +250,7 @@ test.describe('profile', () => {
     test(`a double tap on ${o.name} opens its screen once`, async ({ page, backend }) => {
       await openProfileTab(page);
       await o.open(page).dblclick();
-      await expect(top(page).locator('ion-title')).toHaveText(o.screen);
+      await expect(top(page).locator('.app-bar-title')).toHaveText(o.screen);
       // Give a second screen every chance to arrive before counting.
       await page.waitForTimeout(500);
       await expect(page.locator('.app-screen')).toHaveCount(3);

@@ -302,7 +302,7 @@ test.describe('landing page', () => {
     // The Sales tab shows its own app bar in place of the landing page's.
     await tabs.getByRole('button', { name: 'Sales' }).click();
     await expect(page.locator('.landing-app-bar')).toHaveCount(0);
-    await expect(page.locator('.sale-history-tab ion-title')).toHaveText('Sales History');
+    await expect(page.locator('.sale-history-tab .app-bar-title')).toHaveText('Sales History');
   });
 
   test('Logout clears the sign-in and shows the splash, then the sign-in screen', async ({ page }) => {

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { arrowBack, camera, image } from 'ionicons/icons';
 import { BackDispatcher } from './platform/back';
-import { CoreButtons, CoreHeader, CoreTitle, CoreToolbar } from './platform/ionic_elements';
 import { Orientation } from './platform/orientation';
 import { openSheet } from './platform/sheet';
 import { Registry } from './platform/controller';
@@ -11,6 +10,7 @@ import { productSiteUrl, webBaseUrl } from './config';
 import { Clr } from './clr';
 import { G } from './globals';
 import { standaloneIcon, TintedIcon } from './widgets/tinted_icon';
+import { AppBar } from './widgets/app_bar';
 
 export { Clr };
 
@@ -38,22 +38,20 @@ export class S {
     opts: { actions?: ReactNode; onBackPress?: () => void } = {},
   ): ReactNode {
     return (
-      <CoreHeader className="ion-no-border app-bar">
-        <CoreToolbar>
-          <CoreButtons slot="start">
-            <button
-              type="button"
-              className="app-bar-circle"
-              aria-label="Back"
-              onClick={() => (opts.onBackPress ? opts.onBackPress() : void BackDispatcher.handleBack())}
-            >
-              <TintedIcon src={standaloneIcon(arrowBack)} color={Clr.colorPrimary} size={22} />
-            </button>
-          </CoreButtons>
-          <CoreTitle className="ion-text-center">{title}</CoreTitle>
-          <CoreButtons slot="end">{opts.actions}</CoreButtons>
-        </CoreToolbar>
-      </CoreHeader>
+      <AppBar
+        title={title}
+        lead={
+          <button
+            type="button"
+            className="app-bar-circle"
+            aria-label="Back"
+            onClick={() => (opts.onBackPress ? opts.onBackPress() : void BackDispatcher.handleBack())}
+          >
+            <TintedIcon src={standaloneIcon(arrowBack)} color={Clr.colorPrimary} size={22} />
+          </button>
+        }
+        trail={opts.actions}
+      />
     );
   }
 

@@ -114,6 +114,10 @@ describe('sign-in', () => {
     expect(requests[1].url).toBe(`${BASE}${SETTINGS_PATH}`);
     expect(requests[1].headers.authorization).toBe('Bearer tok-1');
     expect(G.appSettings?.accountTitle).toBe('Acme Wholesale');
+    // Then the dashboard's first summary, asked for while the landing page is built.
+    expect(requests).toHaveLength(3);
+    expect(requests[2].url).toMatch(new RegExp(`^${BASE}report/sale/finance/day_summery\\?date=`));
+    expect(requests[2].headers.authorization).toBe('Bearer tok-1');
   });
 
   it.each([
@@ -140,12 +144,13 @@ describe('sign-in', () => {
       'Invalid Credentials',
     ],
   ] as const)('%s: error snack bar, nothing stored, no landing page', async (_name, reply, text) => {
-    backend(reply as FakeAnswer);
+    const { requests } = backend(reply as FakeAnswer);
     const c = signInWith('dana@example.test', 'pw');
     c.formKey.validate = () => true;
     await c.onLoginPressed();
     await settle();
     expect(SnackBars.current).toMatchObject({ title: 'Error', message: text });
+    expect(requests).toHaveLength(1);
     expect(c.isLoading).toBe(false);
     expect(Pref.getPrefBoolean('auth')).toBe(false);
     expect(secure.entries.size).toBe(0);

@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { makeObservable, observable } from 'mobx';
 import { Controller } from '../../platform/controller';
 import { HttpCalls } from '../../vornkit/services/http_calls';
-import { loadOnDemand } from '../../vornkit/utils/on_demand';
+import { loadedOnDemand, loadOnDemand, prefetchOnDemand } from '../../vornkit/utils/on_demand';
 import { Pref } from '../../vornkit/utils/pref';
 import { pSetRout, pSnackBar } from '../../vornkit/utils/utils';
 import { TextController } from '../../vornkit/widgets/text_controller';
@@ -13,6 +13,7 @@ import { settingsModelFromJson } from '../../models/settings_model';
 import { G } from '../../globals';
 import { endSession, restartFromSplash } from '../../s';
 import { userModelFromJson } from './user_model';
+import { askDaySummaryAhead } from '../home/day_summary_request';
 
 export const SIGN_IN_PATH = 'core/user/authenticate';
 export const SETTINGS_PATH = 'core/settings_v2/?type=admin-panel&sub_type=basic,pos';
@@ -29,7 +30,7 @@ const loadLandingPage = () => import('../landing_page/landing_view');
  * a failure is reported only when the page is needed.
  */
 export function prefetchLandingPage(): void {
-  loadLandingPage().catch(() => undefined);
+  prefetchOnDemand(loadLandingPage);
 }
 
 export class SignInPageController extends Controller {
@@ -81,12 +82,15 @@ export class SignInPageController extends Controller {
     // The sign-in screen stays beneath the landing page: its field must not keep the password
     // once protected storage holds it.
     this.passwordController.clear();
-    const landing = await loadOnDemand(loadLandingPage);
+    // Code fetched ahead is used at once: the page is then built in the same pass that redraws this
+    // screen, and the requests below leave without waiting behind that work.
+    const landing = loadedOnDemand(loadLandingPage) ?? (await loadOnDemand(loadLandingPage));
     // Without its code the landing page cannot open: the kit's toast has said so, and the user stays
     // on the sign-in screen, signed in, to try again.
     if (!landing) return;
     void pSetRout(() => createElement(landing.LandingPage));
     void this.callSettingApi();
+    askDaySummaryAhead();
   }
 
   /** Nobody waits for this: an unreadable reply leaves the settings as they were. */

@@ -9,6 +9,8 @@ import { HomeModel } from './home_model';
 import { summaryEntry, summaryReply } from './home_test_support';
 import { SaleDetailView } from './sale_detail/sale_detail_view';
 import { TEST_SERVER, withTestSession } from '../../test_support/session';
+import { G } from '../../globals';
+import { askDaySummaryAhead } from './day_summary_request';
 
 const session = withTestSession({ token: 'tok-123' });
 
@@ -61,6 +63,56 @@ beforeEach(() => {
   pickAnswer = undefined;
   toast.mockClear();
   setRout.mockClear();
+});
+
+describe('the summary asked for ahead, at sign-in', () => {
+  test('the first load takes its reply and sends nothing itself; later loads ask afresh', async () => {
+    askDaySummaryAhead(NOW);
+    await requestsHeld(1);
+    expect(session.fake.held[0].request.url).toBe(
+      `${SERVER}report/sale/finance/day_summery?date=2024-05-01T14%3A00%3A00.000`,
+    );
+    const c = controller();
+    const first = c.getDaySummery();
+    session.fake.held[0].answer(200, summaryReply([summaryEntry()]));
+    await first;
+    expect(session.fake.held).toHaveLength(1);
+    expect(c.daySummaries[0].totalSalesAmount).toBe('18452.60');
+    expect(c.isLoading).toBe(false);
+
+    await load(c, 200, summaryReply([summaryEntry({ total_sales_amount: '1.00' })]));
+    expect(session.fake.held).toHaveLength(2);
+    expect(c.daySummaries[0].totalSalesAmount).toBe('1.00');
+  });
+
+  test.each([
+    ['for another hour', () => askDaySummaryAhead(DateTime.local(2024, 5, 1, 13, 59))],
+    [
+      'under an earlier sign-in',
+      () => {
+        askDaySummaryAhead(NOW);
+        G.accessToken = 'tok-456';
+      },
+    ],
+  ])('one asked %s is left: the load asks for its own', async (_name, ask) => {
+    const token = G.accessToken;
+    try {
+      ask();
+      await requestsHeld(1);
+      const c = controller();
+      const done = c.getDaySummery();
+      await requestsHeld(2);
+      expect(session.fake.held[1].request.url).toContain('date=2024-05-01T14%3A00%3A00.000');
+      expect(session.fake.held[1].request.headers.authorization).toBe(`Bearer ${G.accessToken}`);
+      // The reply left behind changes nothing.
+      session.fake.held[0].answer(200, summaryReply([summaryEntry({ total_sales_amount: '9.99' })]));
+      session.fake.held[1].answer(200, summaryReply([summaryEntry()]));
+      await done;
+      expect(c.daySummaries[0].totalSalesAmount).toBe('18452.60');
+    } finally {
+      G.accessToken = token;
+    }
+  });
 });
 
 describe('the day summary request', () => {

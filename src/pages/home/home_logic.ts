@@ -3,7 +3,6 @@ import { makeObservable, observable } from 'mobx';
 import { Controller } from '../../platform/controller';
 import { HttpCalls } from '../../vornkit/services/http_calls';
 import { DateTime } from '../../vornkit/utils/date_time';
-import { Dates } from '../../vornkit/utils/dates';
 import { pSetRout, pShowToast } from '../../vornkit/utils/utils';
 import { readReply } from '../../models/reply';
 import { LatestRequest } from '../../vornkit/utils/latest_request';
@@ -11,13 +10,9 @@ import { loadOnDemand } from '../../vornkit/utils/on_demand';
 import { G } from '../../globals';
 import { type HomeModel, homeModelFromJson } from './home_model';
 import { type DayPicker, pickDay } from './day_picker';
+import { daySummaryParam, daySummaryPath, takeDaySummaryAhead } from './day_summary_request';
 
-export const DAY_SUMMARY_PATH = 'report/sale/finance/day_summery';
-
-/** The request path of one day's summary; the day goes in as an encoded query value. */
-export function daySummaryPath(dateParam: string): string {
-  return `${DAY_SUMMARY_PATH}?date=${encodeURIComponent(dateParam)}`;
-}
+export { DAY_SUMMARY_PATH, daySummaryPath } from './day_summary_request';
 
 // The detail screen binds to this controller, so it is loaded on demand rather than imported.
 const loadSaleDetail = () => import('./sale_detail/sale_detail_view').then((m) => m.SaleDetailView);
@@ -56,7 +51,7 @@ export class HomeLogic extends Controller {
     this.now = opts.now ?? (() => DateTime.now());
     this.pickDay = opts.pickDay ?? pickDay;
     this.selectedDate = this.now();
-    this.dateParam = Dates.pDateHourToString(this.selectedDate);
+    this.dateParam = daySummaryParam(this.selectedDate);
     this.shownDate = this.selectedDate;
     this.shownDateParam = this.dateParam;
     makeObservable(this, {
@@ -81,7 +76,8 @@ export class HomeLogic extends Controller {
   async getDaySummery(): Promise<void> {
     const isLatest = this.requests.begin();
     const asked = { date: this.selectedDate, param: this.dateParam };
-    const map = await HttpCalls.callGetApi(daySummaryPath(asked.param), G.accessToken);
+    const map = await (takeDaySummaryAhead(asked.param) ??
+      HttpCalls.callGetApi(daySummaryPath(asked.param), G.accessToken));
     if (!isLatest() || this.closed) return;
     // Everything is read before anything is kept, so an unreadable reply leaves the cards as they were.
     const reply = readReply(map, homeModelFromJson);
@@ -110,7 +106,7 @@ export class HomeLogic extends Controller {
     if (!picked || this.closed) return;
     const day = DateTime.local(picked.year, picked.month, picked.day);
     this.selectedDate = day;
-    this.dateParam = Dates.pDateHourToString(day);
+    this.dateParam = daySummaryParam(day);
     this.isLoading = true;
     this.update();
     void this.getDaySummery();

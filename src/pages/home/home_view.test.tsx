@@ -239,7 +239,7 @@ describe('the day sale detail', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Open Total Sale' }));
     await waitFor(() => expect(Nav.depth).toBe(2));
     const detail = within(detailScreen());
-    expect(detail.getByText('Detail', { selector: 'ion-title' })).toBeInTheDocument();
+    expect(detail.getByRole('heading', { name: 'Detail' })).toBeInTheDocument();
     expect(detail.getByText('Total Sale')).toBeInTheDocument();
     expect(detail.getAllByText('$18452.60')).toHaveLength(2);
     expect(detailRows()).toEqual([

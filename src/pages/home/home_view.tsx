@@ -1,18 +1,13 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import {
-  IonContent,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { arrowForward, calendarOutline } from 'ionicons/icons';
 import { useController } from '../../platform/bind';
 import { Dates } from '../../vornkit/utils/dates';
 import { LoadingPro } from '../../vornkit/widgets/loading';
 import { G } from '../../globals';
 import { ScaleDown } from '../../widgets/scale_down';
+import { standaloneIcon, TintedIcon } from '../../widgets/tinted_icon';
 import { HomeLogic } from './home_logic';
 import type { HomeModel } from './home_model';
 import './home.css';
@@ -30,7 +25,7 @@ function titleRow(title: string, onOpen?: () => void, openLabel?: string): React
       {titleTxt(title)}
       {onOpen && (
         <button type="button" className="home-card-open" aria-label={openLabel} onClick={onOpen}>
-          <IonIcon icon={arrowForward} />
+          <TintedIcon src={standaloneIcon(arrowForward)} color="#000000" size={20} />
         </button>
       )}
     </div>
@@ -105,8 +100,30 @@ function DaySummaryBlock({ entry, c }: { entry: HomeModel; c: HomeLogic }) {
   );
 }
 
+/**
+ * True from the first frame after the first figures were drawn. The pull-to-refresh has nothing to
+ * refresh before them, and building it (its styles join the page's) would hold up their frame.
+ */
+function useAfterFirstFigures(shown: boolean): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    if (!shown || ready) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A timer started from the next frame runs once that frame is painted.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setReady(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [shown, ready]);
+  return ready;
+}
+
 const HomeViewBody = observer(function HomeView() {
   const c = useController(HomeLogic, () => new HomeLogic());
+  const refresher = useAfterFirstFigures(!c.isLoading);
   const onRefresh = (e: CustomEvent<RefresherEventDetail>) => {
     void c.getDaySummery().finally(() => e.detail.complete());
   };
@@ -115,23 +132,30 @@ const HomeViewBody = observer(function HomeView() {
       <div className="home-date-row">
         <button type="button" className="home-date-chip" onClick={() => void c.onBirthdayTap()}>
           <span>{Dates.pGetDateTimeCustomFormat(c.selectedDate, 'dd-MMM-yyyy')}</span>
-          <IonIcon icon={calendarOutline} aria-hidden="true" />
+          <TintedIcon src={standaloneIcon(calendarOutline)} color="#000000" size={18} />
         </button>
       </div>
+      {/* The scroll box is built with the tab, while the first summary is still on its way, so that
+          its reply has only the cards left to draw. */}
       <div className="home-body">
-        {c.isLoading ? (
-          <LoadingPro />
-        ) : (
-          <IonContent>
-            <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+        <IonContent>
+          {refresher && (
+            <IonRefresher slot="fixed" disabled={c.isLoading} onIonRefresh={onRefresh}>
               <IonRefresherContent />
             </IonRefresher>
+          )}
+          {!c.isLoading && (
             <div className="home-list">
               {c.daySummaries.map((entry, i) => (
                 <DaySummaryBlock key={i} entry={entry} c={c} />
               ))}
             </div>
-          </IonContent>
+          )}
+        </IonContent>
+        {c.isLoading && (
+          <div className="home-loading">
+            <LoadingPro />
+          </div>
         )}
       </div>
     </div>

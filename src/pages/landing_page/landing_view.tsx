@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonContent, IonHeader, IonIcon, IonMenu, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonIcon, IonMenu } from '@ionic/react';
 import { menu, power } from 'ionicons/icons';
 import { useController } from '../../platform/bind';
 import { Nav, useBackHandler, useScreenId } from '../../platform/navigation';
@@ -9,7 +9,8 @@ import { GetImage } from '../../vornkit/widgets/get_images';
 import { Clr } from '../../clr';
 import { G } from '../../globals';
 import { S } from '../../s';
-import { TintedIcon } from '../../widgets/tinted_icon';
+import { standaloneIcon, TintedIcon } from '../../widgets/tinted_icon';
+import { AppBar } from '../../widgets/app_bar';
 import { LoadingPro } from '../../vornkit/widgets/loading';
 import { useOnDemand } from '../../vornkit/utils/on_demand';
 import { LandingController } from './landing_logic';
@@ -95,31 +96,30 @@ export const LandingPage = observer(function LandingPage() {
       )}
       <div id="landing-main" className="ion-page landing-main">
         {!TAB_TABLE[c.currentTab].ownAppBar && (
-          <IonHeader className="ion-no-border landing-app-bar">
-            <IonToolbar>
-              <div slot="start" className="app-bar-lead">
-                <button
-                  type="button"
-                  className="app-bar-circle"
-                  aria-label="Menu"
-                  onClick={() => c.onMenuTap()}
-                >
-                  <IonIcon icon={menu} style={{ color: Clr.colorPrimary }} />
-                </button>
-              </div>
-              <IonTitle className="ion-text-center">{c.title}</IonTitle>
-              <div slot="end" className="app-bar-trail">
-                <button
-                  type="button"
-                  className="app-bar-circle"
-                  aria-label="Profile"
-                  onClick={() => void c.onProfileTap()}
-                >
-                  <TintedIcon src="assets/icons/user.png" color={Clr.colorPrimary} size={22} />
-                </button>
-              </div>
-            </IonToolbar>
-          </IonHeader>
+          <AppBar
+            className="landing-app-bar"
+            title={c.title}
+            lead={
+              <button
+                type="button"
+                className="app-bar-circle"
+                aria-label="Menu"
+                onClick={() => c.onMenuTap()}
+              >
+                <TintedIcon src={standaloneIcon(menu)} color={Clr.colorPrimary} size={24} />
+              </button>
+            }
+            trail={
+              <button
+                type="button"
+                className="app-bar-circle"
+                aria-label="Profile"
+                onClick={() => void c.onProfileTap()}
+              >
+                <TintedIcon src="assets/icons/user.png" color={Clr.colorPrimary} size={22} />
+              </button>
+            }
+          />
         )}
         <div className="landing-body">
           <TabBody c={c} />

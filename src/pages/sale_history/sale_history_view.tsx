@@ -1,10 +1,11 @@
 import { useLayoutEffect } from 'react';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { menu, printOutline } from 'ionicons/icons';
 import { useBound, useController } from '../../platform/bind';
 import { LoadingPro } from '../../vornkit/widgets/loading';
+import { AppBar } from '../../widgets/app_bar';
+import { standaloneIcon, TintedIcon } from '../../widgets/tinted_icon';
 import { Txt } from '../../vornkit/widgets/txt';
 import { Clr } from '../../clr';
 import type { LandingController } from '../landing_page/landing_logic';
@@ -30,28 +31,26 @@ export const SaleHistory = observer(function SaleHistory({
   const isLandscape = landscape;
   return (
     <div className="ion-page sale-history-tab">
-      <IonHeader className="ion-no-border app-bar">
-        <IonToolbar>
-          <div slot="start" className="app-bar-lead">
-            <button type="button" className="app-bar-circle" aria-label="Menu" onClick={() => c.onMenuTap()}>
-              <IonIcon icon={menu} style={{ color: Clr.colorPrimary }} />
+      <AppBar
+        title="Sales History"
+        lead={
+          <button type="button" className="app-bar-circle" aria-label="Menu" onClick={() => c.onMenuTap()}>
+            <TintedIcon src={standaloneIcon(menu)} color={Clr.colorPrimary} size={24} />
+          </button>
+        }
+        trail={
+          isLandscape && (
+            <button
+              type="button"
+              className="app-bar-circle"
+              aria-label="Print"
+              onClick={() => void c.onPrintTap()}
+            >
+              <TintedIcon src={standaloneIcon(printOutline)} color={Clr.colorPrimary} size={22} />
             </button>
-          </div>
-          <IonTitle className="ion-text-center">Sales History</IonTitle>
-          {isLandscape && (
-            <div slot="end" className="app-bar-trail">
-              <button
-                type="button"
-                className="app-bar-circle"
-                aria-label="Print"
-                onClick={() => void c.onPrintTap()}
-              >
-                <IonIcon icon={printOutline} style={{ color: Clr.colorPrimary }} />
-              </button>
-            </div>
-          )}
-        </IonToolbar>
-      </IonHeader>
+          )
+        }
+      />
       <div className="sale-history-body">
         {isLandscape ? <SaleHistoryLandScapeView /> : <ManageSaleHistory />}
         {isLandscape && <AddOrderButton c={c} />}

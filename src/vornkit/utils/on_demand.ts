@@ -4,6 +4,7 @@ import { pShowToast } from './utils';
 
 const loaded = new WeakMap<() => Promise<unknown>, unknown>();
 const loading = new WeakMap<() => Promise<unknown>, Promise<unknown>>();
+const reported = new WeakSet<Promise<unknown>>();
 
 /**
  * Runs a loader of on-demand code once and keeps what it gave. A loader that fails (its chunk could
@@ -12,6 +13,35 @@ const loading = new WeakMap<() => Promise<unknown>, Promise<unknown>>();
  */
 export function loadOnDemand<T>(load: () => Promise<T>): Promise<T | undefined> {
   if (loaded.has(load)) return Promise.resolve(loaded.get(load) as T);
+  const running = run(load);
+  // Callers that wait on one run share its failure, and its one toast.
+  if (!reported.has(running)) {
+    reported.add(running);
+    void running.then((value) => {
+      if (value === undefined) pShowToast(Static.internetIssueMessage);
+    });
+  }
+  return running;
+}
+
+/**
+ * Starts a loader ahead of need, keeping what it gives as `loadOnDemand` does. Silent: a failure is
+ * reported by the `loadOnDemand` that then needs the part, and tries it again.
+ */
+export function prefetchOnDemand(load: () => Promise<unknown>): void {
+  if (!loaded.has(load)) void run(load);
+}
+
+/**
+ * What a loader gave, at once, when it has run before; undefined otherwise. Awaiting a loaded part
+ * still costs a turn of the event loop, behind whatever work is queued; this does not.
+ */
+export function loadedOnDemand<T>(load: () => Promise<T>): T | undefined {
+  return loaded.get(load) as T | undefined;
+}
+
+/** One run of `load` at a time; undefined when it fails. */
+function run<T>(load: () => Promise<T>): Promise<T | undefined> {
   let running = loading.get(load) as Promise<T | undefined> | undefined;
   if (!running) {
     running = load().then(
@@ -22,7 +52,6 @@ export function loadOnDemand<T>(load: () => Promise<T>): Promise<T | undefined> 
       },
       () => {
         loading.delete(load);
-        pShowToast(Static.internetIssueMessage);
         return undefined;
       },
     );
