@@ -1,4 +1,5 @@
-import { HttpCalls, type JsonMap } from '../../vornkit/services/http_calls';
+import { AskedAhead } from '../../vornkit/utils/asked_ahead';
+import type { JsonMap } from '../../vornkit/services/http_calls';
 import { DateTime } from '../../vornkit/utils/date_time';
 import { Dates } from '../../vornkit/utils/dates';
 import { G } from '../../globals';
@@ -17,30 +18,17 @@ export function daySummaryParam(day: DateTime): string {
   return Dates.pDateHourToString(day);
 }
 
-interface AskedAhead {
-  param: string;
-  token: string;
-  reply: Promise<JsonMap>;
-}
-
-let ahead: AskedAhead | undefined;
+const ahead = new AskedAhead();
 
 /**
  * Asks for the summary the dashboard opens on (the current hour's) as soon as a sign-in is
- * accepted, so that its reply is on its way while the landing page is built. The home tab's first
- * load takes it rather than asking again; an earlier one not taken is dropped.
+ * accepted, so that its reply is on its way while the landing page is built.
  */
 export function askDaySummaryAhead(now: DateTime = DateTime.now()): void {
-  const param = daySummaryParam(now);
-  ahead = { param, token: G.accessToken, reply: HttpCalls.callGetApi(daySummaryPath(param), G.accessToken) };
+  ahead.ask(daySummaryPath(daySummaryParam(now)), G.accessToken);
 }
 
-/**
- * The reply asked for ahead, when it is the summary of `param` under the current sign-in; taken at
- * most once. Any later load asks the back-end afresh.
- */
+/** The home tab's first load: the summary of `param` asked for ahead under this sign-in, if any. */
 export function takeDaySummaryAhead(param: string): Promise<JsonMap> | undefined {
-  const asked = ahead;
-  ahead = undefined;
-  return asked && asked.param === param && asked.token === G.accessToken ? asked.reply : undefined;
+  return ahead.take(daySummaryPath(param), G.accessToken);
 }

@@ -7,6 +7,10 @@ import { resetPlatform } from '../../platform/test_support';
 import { G } from '../../globals';
 import { ManageOrderController } from '../orders/manage_order_controller';
 import { LandingController } from './landing_logic';
+import { TEST_SERVER, withTestSession } from '../../test_support/session';
+import { FIRST_SALES_PAGE, saleHistoryListPath } from '../sale_history/sale_history_query';
+
+const session = withTestSession({ token: 'tok-1' });
 
 vi.mock('../../vornkit/dialogs/dialogs', () => ({ Dialogs: { showNativeDialog: vi.fn() } }));
 import { Dialogs } from '../../vornkit/dialogs/dialogs';
@@ -42,6 +46,17 @@ describe('tab changes', () => {
     Registry.put(ManageOrderController, new ManageOrderController(true));
     await c.onTabChange(index);
     expect(Registry.isRegistered(ManageOrderController)).toBe(false);
+  });
+
+  it('choosing Sales sends its first page at once, before its code is there; once while it is shown', async () => {
+    const c = new LandingController();
+    await c.onTabChange(2);
+    expect(session.fake.held.map((h) => h.request.url)).toEqual([
+      `${TEST_SERVER}${saleHistoryListPath(FIRST_SALES_PAGE)}`,
+    ]);
+    await c.onTabChange(2);
+    await c.onTabChange(3);
+    expect(session.fake.held).toHaveLength(1);
   });
 
   it('choosing the tab already shown does nothing, so the live list keeps its controller', async () => {

@@ -30,6 +30,7 @@ export class LandingController extends Controller {
   async onTabChange(index: number, opts: { fromDrawer?: boolean } = {}): Promise<void> {
     // The tab shown is left alone: switching to it again would remove the order list's live controller.
     if (index !== this.currentTab) {
+      TAB_TABLE[index].askAhead?.();
       await this.applyTab(index);
       this.currentTab = index;
       this.update();

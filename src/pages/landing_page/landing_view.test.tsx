@@ -19,7 +19,9 @@ vi.mock('./tab_table', async (importOriginal) => {
   const real = await importOriginal<typeof import('./tab_table')>();
   return {
     ...real,
-    TAB_TABLE: real.TAB_TABLE.map((tab) => (tab.id === 'sales' ? { ...tab, load: salesLoad } : tab)),
+    TAB_TABLE: real.TAB_TABLE.map((tab) =>
+      tab.id === 'sales' ? { ...tab, load: salesLoad, askAhead: undefined } : tab,
+    ),
     DRAWER_TABLE: real.DRAWER_TABLE.map((entry) =>
       entry.label === 'Products'
         ? { ...entry, action: { kind: 'screen', load: async () => () => <div>product list</div> } }

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { HomeView } from '../home/home_view';
 import { AccountView } from '../account/account_view';
 import type { LandingController } from './landing_logic';
+import { askFirstSalesPageAhead } from '../sale_history/sale_history_query';
 
 /** What a tab's body is given: the landing page's controller (the Sales tab opens the drawer with it). */
 export type TabView = ComponentType<{ landingController: LandingController }>;
@@ -28,6 +29,8 @@ export interface TabEntry {
   readonly view?: TabView;
   /** ... or loaded on demand when the tab is first chosen. No body: an empty tab. */
   readonly load?: () => Promise<TabView>;
+  /** Sends the tab's first request as the tab is chosen, while its code is fetched and built. */
+  readonly askAhead?: () => void;
 }
 
 /**
@@ -61,6 +64,7 @@ export const TAB_TABLE: readonly TabEntry[] = [
     orientation: 'landscapeOnTablet',
     ownAppBar: true,
     load: () => import('../sale_history/sale_history_view').then((m) => m.SaleHistory),
+    askAhead: askFirstSalesPageAhead,
   },
   {
     id: 'customers',

@@ -18,6 +18,7 @@ import {
   type SaleHistoryNavigation,
   userSearchPath,
 } from './sale_history_logic';
+import { askFirstSalesPageAhead, FIRST_SALES_PAGE } from './sale_history_query';
 
 vi.mock('../../vornkit/utils/utils', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../vornkit/utils/utils')>()),
@@ -164,6 +165,26 @@ describe('the list', () => {
       ['', '10,35'],
     ]);
     expect(c.customerType).toBe(CustomerType.all);
+  });
+
+  test('a first page asked for as the tab was chosen is taken: the list sends nothing of its own', async () => {
+    askFirstSalesPageAhead();
+    await held(1);
+    expect(path(0)).toBe(saleHistoryListPath(FIRST_SALES_PAGE));
+    const { c } = harness();
+    const init = c.callOnInit();
+    fake.held[0].answer(200, page(range(1, 20), 45));
+    await init;
+    expect(fake.held).toHaveLength(1);
+    expect(c.orders.map((r) => r.id)).toEqual(range(1, 20));
+    // The next page, and a reload of the first, are the list's own.
+    c.onNotificationListener();
+    await held(2);
+    expect(new URL(fake.held[1].request.url).searchParams.get('page')).toBe('2');
+    fake.held[1].answer(200, page(range(21, 20), 45));
+    void c.getSaleHistoryList();
+    await held(3);
+    expect(new URL(fake.held[2].request.url).searchParams.get('page')).toBe('1');
   });
 
   test.each([

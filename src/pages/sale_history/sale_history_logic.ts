@@ -20,52 +20,20 @@ import {
   type SaleHistoryOrdersModel,
   saleHistoryOrdersModelFromJson,
 } from './models/sale_history_orders_model';
+import {
+  SALE_HISTORY_PAGE_SIZE,
+  saleHistoryListPath,
+  type SaleHistoryQuery,
+  takeSalesPageAhead,
+} from './sale_history_query';
 import { SaleCustomerModel, saleCustomerListFromJson } from '../sale_q_order/models/sale_customer_list_model';
 import { UsersListModel, usersListModelFromJson } from '../sale_q_order/models/user_list_model';
 
-export const SALE_HISTORY_PAGE_SIZE = 20;
+export { SALE_HISTORY_PAGE_SIZE, saleHistoryListPath, type SaleHistoryQuery } from './sale_history_query';
 export const SEARCH_DEBOUNCE_MS = 1000;
 /** The last day the date pickers offer: the day of the moment 350 days from now. */
 const LAST_DAY_OFFSET_MS = 30_240_000_000;
 const FIRST_PICKABLE_DAY = DateTime.local(2001, 1, 1);
-
-/** The filter choices that go out with every list request. */
-export interface SaleHistoryQuery {
-  customerType?: CustomerType;
-  page: number;
-  pageSize: number;
-  statuses: readonly (number | string)[];
-  customerIds: readonly number[];
-  saleAgents: readonly number[];
-  orderDateStart: string;
-  orderDateEnd: string;
-  orderNo?: string;
-}
-
-/**
- * The list request path, its parts in the order the back-end documents them. The order number comes
- * from a reply or from typing, so it is encoded as a query value; the other values are digits,
- * dates and commas.
- */
-export function saleHistoryListPath(q: SaleHistoryQuery): string {
-  return (
-    'sale/order/list2?' +
-    [
-      'search_key=',
-      `only_guest=${q.customerType?.value ?? ''}`,
-      `page=${q.page}`,
-      `page_size=${q.pageSize}`,
-      `statuses=${q.statuses.join(',')}`,
-      `customerIds=${q.customerIds.join(',')}`,
-      `sale_agents=${q.saleAgents.join(',')}`,
-      `order_date_start=${q.orderDateStart}`,
-      `order_date_end=${q.orderDateEnd}`,
-      `orderNo=${encodeURIComponent(q.orderNo ?? '')}`,
-      'sort_by=created_at:desc',
-      'sale_type=1',
-    ].join('&')
-  );
-}
 
 /** The order-number search: the typed text alone. */
 export function orderNumberSearchPath(text: string): string {
@@ -503,7 +471,7 @@ export class SaleHistoryLogic extends Controller {
       searchText !== undefined
         ? orderNumberSearchPath(searchText)
         : saleHistoryListPath(this.query(request.page));
-    const map = await HttpCalls.callGetApi(path, G.accessToken);
+    const map = await (takeSalesPageAhead(path) ?? HttpCalls.callGetApi(path, G.accessToken));
     return readReply(map, pageOf(saleHistoryOrdersModelFromJson));
   }
 
