@@ -42,6 +42,15 @@ async function pickDay(page: Page, day: Date): Promise<void> {
   await expect(calendar).toHaveCount(0);
 }
 
+/** Drags the cards down far enough to start the pull-to-refresh. */
+async function pullToRefresh(page: Page): Promise<void> {
+  const box = (await page.locator('.home-list').boundingBox())!;
+  await page.mouse.move(box.x + 100, box.y + 20);
+  await page.mouse.down();
+  for (let i = 1; i <= 20; i++) await page.mouse.move(box.x + 100, box.y + 20 + i * 15);
+  await page.mouse.up();
+}
+
 /** The seed's figures: today one location, two days back two locations. */
 async function expectTodaysFigures(page: Page): Promise<void> {
   await expect(card(page, 'Total Sale')).toContainText('$18452.60');
@@ -143,11 +152,7 @@ test.describe('home dashboard', () => {
     const [first] = await summaryDates(backend);
     await backend.setFault({ method: 'GET', path: SUMMARY_PATH, delayMs: 1500, times: 1 });
 
-    const box = (await page.locator('.home-list').boundingBox())!;
-    await page.mouse.move(box.x + 100, box.y + 20);
-    await page.mouse.down();
-    for (let i = 1; i <= 20; i++) await page.mouse.move(box.x + 100, box.y + 20 + i * 15);
-    await page.mouse.up();
+    await pullToRefresh(page);
 
     await expect.poll(() => summaryDates(backend)).toEqual([first, first]);
     await expect(page.locator('ion-refresher')).toHaveClass(/refresher-refreshing/);
@@ -209,11 +214,7 @@ test.describe('home dashboard', () => {
       body: { message: 'Day summary.', entities: [{ ...entry, customer_debit: long, total_stock: '7.00' }] },
       times: 1,
     });
-    const box = (await page.locator('.home-list').boundingBox())!;
-    await page.mouse.move(box.x + 100, box.y + 20);
-    await page.mouse.down();
-    for (let i = 1; i <= 20; i++) await page.mouse.move(box.x + 100, box.y + 20 + i * 15);
-    await page.mouse.up();
+    await pullToRefresh(page);
     await expect
       .poll(() => fits('Payment Receivable'))
       .toEqual({ text: `$${long}`, inside: true, scaled: true });
