@@ -16,6 +16,7 @@ import { G } from '../../globals';
 import { ScaleDown } from '../../widgets/scale_down';
 import { standaloneIcon, TintedIcon } from '../../widgets/tinted_icon';
 import { SignInPageController } from './sign_in_logic';
+import { preloadPicture } from '../../vornkit/utils/preload_picture';
 
 /** The sign-in screen. */
 const AuthPageView = observer(function AuthPage() {
@@ -136,15 +137,9 @@ function buildDialog(): void {
 
 const BACKGROUND = 'assets/images/login_bg.png';
 
-/**
- * Fetches and decodes the screen's background ahead of the screen, so that it is drawn with the
- * first frame instead of after it. Nothing depends on it; a failure only means it loads later.
- */
+/** The screen's background, fetched and decoded ahead of the screen. */
 function prepare(): void {
-  const picture = new Image();
-  picture.src = BACKGROUND;
-  // Not every engine decodes ahead; the fetch alone still helps.
-  void picture.decode?.().catch(() => undefined);
+  preloadPicture(BACKGROUND);
 }
 
 export const AuthPage = Object.assign(AuthPageView, { buildDialog, prepare });

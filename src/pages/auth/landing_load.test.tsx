@@ -19,7 +19,7 @@ vi.mock('../landing_page/landing_view', async () => {
   chunk.loads += 1;
   if (chunk.gate) await chunk.gate;
   if (chunk.fails) throw new TypeError('Failed to fetch dynamically imported module: landing_view.js');
-  return { LandingPage: () => <div>landing page</div> };
+  return { LandingPage: () => <div>landing page</div>, prepareLandingPage: () => {} };
 });
 
 const session = withTestSession();

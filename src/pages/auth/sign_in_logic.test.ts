@@ -17,7 +17,10 @@ import {
 } from '../../test_support/fake_transport';
 import { SignInPageController, SETTINGS_PATH, SIGN_IN_PATH } from './sign_in_logic';
 
-vi.mock('../landing_page/landing_view', () => ({ LandingPage: () => 'landing' }));
+vi.mock('../landing_page/landing_view', () => ({
+  LandingPage: () => 'landing',
+  prepareLandingPage: () => {},
+}));
 
 const BASE = 'http://127.0.0.1:1/api/';
 const user = {

@@ -26,11 +26,11 @@ export function signInBody(email: string, password: string): { username: string;
 const loadLandingPage = () => import('../landing_page/landing_view');
 
 /**
- * Starts fetching the landing page's code, to have it ready when a sign-in opens the page. Silent:
- * a failure is reported only when the page is needed.
+ * Starts fetching the landing page's code, and then its pictures, to have them ready when a sign-in
+ * opens the page. Silent: a failure is reported only when the page is needed.
  */
 export function prefetchLandingPage(): void {
-  prefetchOnDemand(loadLandingPage);
+  void prefetchOnDemand(loadLandingPage).then((page) => page?.prepareLandingPage());
 }
 
 export class SignInPageController extends Controller {

@@ -13,11 +13,20 @@ import { standaloneIcon, TintedIcon } from '../../widgets/tinted_icon';
 import { AppBar } from '../../widgets/app_bar';
 import { LoadingPro } from '../../vornkit/widgets/loading';
 import { useOnDemand } from '../../vornkit/utils/on_demand';
+import { preloadPicture } from '../../vornkit/utils/preload_picture';
 import { LandingController } from './landing_logic';
 import { DRAWER_TABLE, type DrawerEntry, TAB_TABLE, type TabEntry } from './tab_table';
 
 const DRAWER_GREY = '#666666';
 const LOGOUT_RED = '#F44336';
+
+const PROFILE_ICON = 'assets/icons/user.png';
+
+/** The pictures of the tab bar and the app bar, fetched and decoded while the sign-in is on its way. */
+export function prepareLandingPage(): void {
+  for (const tab of TAB_TABLE) preloadPicture(tab.icon);
+  preloadPicture(PROFILE_ICON);
+}
 
 /** The signed-in user's home: five tabs, an app bar and the side drawer. */
 export const LandingPage = observer(function LandingPage() {
@@ -116,7 +125,7 @@ export const LandingPage = observer(function LandingPage() {
                 aria-label="Profile"
                 onClick={() => void c.onProfileTap()}
               >
-                <TintedIcon src="assets/icons/user.png" color={Clr.colorPrimary} size={22} />
+                <TintedIcon src={PROFILE_ICON} color={Clr.colorPrimary} size={22} />
               </button>
             }
           />

@@ -25,11 +25,12 @@ export function loadOnDemand<T>(load: () => Promise<T>): Promise<T | undefined> 
 }
 
 /**
- * Starts a loader ahead of need, keeping what it gives as `loadOnDemand` does. Silent: a failure is
- * reported by the `loadOnDemand` that then needs the part, and tries it again.
+ * Starts a loader ahead of need, keeping what it gives as `loadOnDemand` does; answers it, or
+ * undefined when it fails. Silent: a failure is reported by the `loadOnDemand` that then needs the
+ * part, and tries it again.
  */
-export function prefetchOnDemand(load: () => Promise<unknown>): void {
-  if (!loaded.has(load)) void run(load);
+export function prefetchOnDemand<T>(load: () => Promise<T>): Promise<T | undefined> {
+  return loaded.has(load) ? Promise.resolve(loaded.get(load) as T) : run(load);
 }
 
 /**
