@@ -1,14 +1,10 @@
 import { createElement, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { initialize, type IonicConfig } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 
 /*
- * The few Ionic elements that the start-up path draws (the root, the app bar, the spinner),
+ * The few Ionic elements that the start-up path draws (the root and the spinner),
  * taken straight from Ionic's core components. Ionic's React layer imports every component it
  * wraps, so a single import of it puts most of Ionic in front of the sign-in screen; the screens
  * behind the sign-in use it from their own chunks. Both define the same elements from the same
@@ -50,10 +46,6 @@ function coreElement<P extends ElementProps>(tag: string, define: () => void, di
 }
 
 export const CoreApp = coreElement<ElementProps>('ion-app', defineApp, 'CoreApp');
-export const CoreHeader = coreElement<ElementProps>('ion-header', defineHeader, 'CoreHeader');
-export const CoreToolbar = coreElement<ElementProps>('ion-toolbar', defineToolbar, 'CoreToolbar');
-export const CoreTitle = coreElement<ElementProps>('ion-title', defineTitle, 'CoreTitle');
-export const CoreButtons = coreElement<ElementProps>('ion-buttons', defineButtons, 'CoreButtons');
 export const CoreSpinner = coreElement<ElementProps & { name?: string }>(
   'ion-spinner',
   defineSpinner,
