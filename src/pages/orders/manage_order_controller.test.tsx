@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Registry } from '../../platform/controller';
 import { setTransport } from '../../platform/transport';
 import { Nav } from '../../platform/navigation';
@@ -21,6 +21,10 @@ const ME = 42;
 let fake: HoldingTransport;
 
 const flush = () => new Promise<void>((r) => setTimeout(r, 0));
+
+// The order detail's code is loaded on demand by the first tap; loaded here, its first
+// transformation (slow on a cold cache) does not count against the waits below.
+beforeAll(() => import('../order_detail/order_detail_page'), 30_000);
 
 beforeEach(() => {
   fake = holdRequests(SERVER);
