@@ -3,6 +3,7 @@ import type { JsonMap } from '../../models/json_read';
 import { Dates } from '../../vornkit/utils/dates';
 import { DateTime } from '../../vornkit/utils/date_time';
 import type { ProductListViewModel } from '../sale_q_order/models/product_list_model';
+import type { BillingDetail, ShippingDetail } from '../sale_q_order/models/single_order_detail_model';
 import type { SaleOrderDetail, SingleOrderModel } from './single_sale_order_model';
 
 const day = (d: DateTime | undefined): string =>
@@ -10,6 +11,20 @@ const day = (d: DateTime | undefined): string =>
 
 /** An amount as the JSON number of its decimal text. */
 const amount = (v: Big): number => Number(v.toString());
+
+/** The address parts that the shipping and the billing detail share, absent ones empty. */
+function addressBody(a: BillingDetail | ShippingDetail | undefined): JsonMap {
+  return {
+    country: a?.country ?? '',
+    name: a?.name ?? '',
+    company_name: a?.companyName ?? '',
+    telephone_num: a?.telephoneNum ?? '',
+    address: a?.address ?? '',
+    city: a?.city ?? '',
+    state: a?.state ?? '',
+    zip_code: a?.zipCode ?? '',
+  };
+}
 
 /** A whole number of one or more, written as digits only. */
 function wholeQty(text: string): number | undefined {
@@ -124,27 +139,11 @@ export function orderUpdateBody(
     const s = order.shippingDetail;
     const b = order.billingDetail;
     body.shipping_detail = {
-      country: s?.country ?? '',
-      name: s?.name ?? '',
-      company_name: s?.companyName ?? '',
-      telephone_num: s?.telephoneNum ?? '',
-      address: s?.address ?? '',
-      city: s?.city ?? '',
-      state: s?.state ?? '',
-      zip_code: s?.zipCode ?? '',
+      ...addressBody(s),
       tax_jurisdiction: s?.taxJurisdiction ?? '',
       is_billing_same: s?.isBillingSame === 'Y' ? 'Y' : 'N',
     };
-    body.billing_detail = {
-      country: b?.country ?? '',
-      name: b?.name ?? '',
-      company_name: b?.companyName ?? '',
-      telephone_num: b?.telephoneNum ?? '',
-      address: b?.address ?? '',
-      city: b?.city ?? '',
-      state: b?.state ?? '',
-      zip_code: b?.zipCode ?? '',
-    };
+    body.billing_detail = addressBody(b);
     body.delivery_charges = order.deliveryCharges === undefined ? 0 : amount(order.deliveryCharges);
   }
   return body;
