@@ -9,7 +9,7 @@ import { pLaunchURL, pSetRout, RouteType, type BoxShadow } from './vornkit/utils
 import { productSiteUrl, webBaseUrl } from './config';
 import { Clr } from './clr';
 import { G } from './globals';
-import { standaloneIcon, TintedIcon } from './widgets/tinted_icon';
+import { InlineIcon } from './widgets/tinted_icon';
 import { AppBar } from './widgets/app_bar';
 
 export { Clr };
@@ -47,7 +47,7 @@ export class S {
             aria-label="Back"
             onClick={() => (opts.onBackPress ? opts.onBackPress() : void BackDispatcher.handleBack())}
           >
-            <TintedIcon src={standaloneIcon(arrowBack)} color={Clr.colorPrimary} size={22} />
+            <InlineIcon icon={arrowBack} color={Clr.colorPrimary} size={22} />
           </button>
         }
         trail={opts.actions}
@@ -118,12 +118,12 @@ export class S {
         <div className="photo-source-panel" style={{ background: Clr.colorPrimary }}>
           <div className="photo-source-title">Upload upto 6 images</div>
           <button type="button" className="photo-source-row" onClick={() => control.close(true)}>
-            <TintedIcon src={standaloneIcon(camera)} color="#FFFFFF" />
+            <InlineIcon icon={camera} color="#FFFFFF" />
             <span>Camera</span>
           </button>
           <div className="photo-source-divider" />
           <button type="button" className="photo-source-row" onClick={() => control.close(false)}>
-            <TintedIcon src={standaloneIcon(image)} color="#FFFFFF" />
+            <InlineIcon icon={image} color="#FFFFFF" />
             <span>Gallery</span>
           </button>
         </div>

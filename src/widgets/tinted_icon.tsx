@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { type CSSProperties, useLayoutEffect, useRef } from 'react';
 
 /** An icon asset painted in one colour (the asset's shape as a mask), as the tab bar and drawer draw them. */
 export function TintedIcon({
@@ -28,31 +28,54 @@ export function TintedIcon({
   );
 }
 
-// What the icon element's style sheet gives each class. The root's colour is what a mask reads;
-// outline shapes carry no stroke colour of their own and take it from there.
-const ICON_CLASS_STYLE: Record<string, string> = {
-  ionicon: "fill='black' stroke='black'",
-  'ionicon-fill-none': "fill='none'",
-  'ionicon-stroke-width': "stroke='black' stroke-width='32'",
+// What the icon element's style sheet gives each class. Outline shapes carry no stroke of their
+// own and take it from there; drawn outside that element they need it written on the shapes.
+const ICON_CLASS_PAINT: Record<string, Record<string, string>> = {
+  ionicon: { fill: 'currentColor', stroke: 'currentColor' },
+  'ionicon-fill-none': { fill: 'none' },
+  'ionicon-stroke-width': { stroke: 'currentColor', 'stroke-width': '32' },
 };
-const standalone = new Map<string, string>();
+const parsed = new Map<string, SVGSVGElement>();
 
 /**
- * An icon of the icon set as a picture of its own, for `TintedIcon`. Inside the icon element its
- * outline icons get their stroke from the element's style sheet, through classes; as a plain
- * picture they need that stroke written on the shapes, or an outline would paint as a solid blob.
- * The start-up path draws its few icons this way rather than load the icon element for them.
+ * The drawing of an icon of the icon set (a `data:image/svg+xml` address), read once, with the
+ * paint of its classes written on its shapes in the current colour. An unreadable icon draws nothing.
  */
-export function standaloneIcon(svgDataUrl: string): string {
-  let url = standalone.get(svgDataUrl);
-  if (url === undefined) {
-    const comma = svgDataUrl.indexOf(',');
-    const svg = svgDataUrl.slice(comma + 1).replace(/ class='([^']*)'/g, (whole, names: string) => {
-      const styled = names.split(/\s+/).map((name) => ICON_CLASS_STYLE[name]);
-      return styled.every(Boolean) ? ` ${styled.join(' ')}` : whole;
-    });
-    url = `data:image/svg+xml,${encodeURIComponent(svg)}`;
-    standalone.set(svgDataUrl, url);
+export function iconSvg(icon: string): SVGSVGElement | undefined {
+  let svg = parsed.get(icon);
+  if (svg === undefined) {
+    const markup = icon.slice(icon.indexOf(',') + 1);
+    const doc = new DOMParser().parseFromString(markup, 'image/svg+xml');
+    const root = doc.documentElement;
+    if (root.namespaceURI !== 'http://www.w3.org/2000/svg' || root.localName !== 'svg') return undefined;
+    for (const el of [root, ...root.querySelectorAll('[class]')]) {
+      const names = (el.getAttribute('class') ?? '').split(/\s+/).filter(Boolean);
+      if (!names.every((name) => name in ICON_CLASS_PAINT)) continue;
+      for (const name of names) {
+        for (const [attr, value] of Object.entries(ICON_CLASS_PAINT[name])) el.setAttribute(attr, value);
+      }
+      el.removeAttribute('class');
+    }
+    root.setAttribute('aria-hidden', 'true');
+    root.setAttribute('focusable', 'false');
+    svg = root as unknown as SVGSVGElement;
+    parsed.set(icon, svg);
   }
-  return url;
+  return svg;
+}
+
+/**
+ * An icon of the icon set drawn in one colour, as SVG in the page rather than a picture: a picture
+ * of SVG is a document of its own, which costs a screen's first frame several milliseconds each
+ * on a slow phone. The start-up path draws its few icons this way rather than load the icon element.
+ */
+export function InlineIcon({ icon, color, size = 24 }: { icon: string; color: string; size?: number }) {
+  const box = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const svg = iconSvg(icon);
+    box.current?.replaceChildren(...(svg ? [document.importNode(svg, true)] : []));
+  }, [icon]);
+  return (
+    <span ref={box} aria-hidden="true" className="inline-icon" style={{ width: size, height: size, color }} />
+  );
 }

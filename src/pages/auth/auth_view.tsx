@@ -14,7 +14,7 @@ import { Clr } from '../../clr';
 import { appName } from '../../config';
 import { G } from '../../globals';
 import { ScaleDown } from '../../widgets/scale_down';
-import { standaloneIcon, TintedIcon } from '../../widgets/tinted_icon';
+import { InlineIcon } from '../../widgets/tinted_icon';
 import { SignInPageController } from './sign_in_logic';
 import { preloadPicture } from '../../vornkit/utils/preload_picture';
 
@@ -84,8 +84,8 @@ const AuthPageView = observer(function AuthPage() {
                     aria-label={c.isPasswordHidden ? 'Show password' : 'Hide password'}
                     onClick={() => c.onEyeButtonTap()}
                   >
-                    <TintedIcon
-                      src={standaloneIcon(c.isPasswordHidden ? eyeOutline : eyeOffOutline)}
+                    <InlineIcon
+                      icon={c.isPasswordHidden ? eyeOutline : eyeOffOutline}
                       color={Clr.colorPrimary}
                       size={22}
                     />

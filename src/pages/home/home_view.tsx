@@ -7,7 +7,7 @@ import { Dates } from '../../vornkit/utils/dates';
 import { LoadingPro } from '../../vornkit/widgets/loading';
 import { G } from '../../globals';
 import { ScaleDown } from '../../widgets/scale_down';
-import { standaloneIcon, TintedIcon } from '../../widgets/tinted_icon';
+import { InlineIcon } from '../../widgets/tinted_icon';
 import { HomeLogic } from './home_logic';
 import type { HomeModel } from './home_model';
 import './home.css';
@@ -25,7 +25,7 @@ function titleRow(title: string, onOpen?: () => void, openLabel?: string): React
       {titleTxt(title)}
       {onOpen && (
         <button type="button" className="home-card-open" aria-label={openLabel} onClick={onOpen}>
-          <TintedIcon src={standaloneIcon(arrowForward)} color="#000000" size={20} />
+          <InlineIcon icon={arrowForward} color="#000000" size={20} />
         </button>
       )}
     </div>
@@ -132,7 +132,7 @@ const HomeViewBody = observer(function HomeView() {
       <div className="home-date-row">
         <button type="button" className="home-date-chip" onClick={() => void c.onBirthdayTap()}>
           <span>{Dates.pGetDateTimeCustomFormat(c.selectedDate, 'dd-MMM-yyyy')}</span>
-          <TintedIcon src={standaloneIcon(calendarOutline)} color="#000000" size={18} />
+          <InlineIcon icon={calendarOutline} color="#000000" size={18} />
         </button>
       </div>
       {/* The scroll box is built with the tab, while the first summary is still on its way, so that

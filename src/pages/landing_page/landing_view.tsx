@@ -9,7 +9,7 @@ import { GetImage } from '../../vornkit/widgets/get_images';
 import { Clr } from '../../clr';
 import { G } from '../../globals';
 import { S } from '../../s';
-import { standaloneIcon, TintedIcon } from '../../widgets/tinted_icon';
+import { InlineIcon, TintedIcon } from '../../widgets/tinted_icon';
 import { AppBar } from '../../widgets/app_bar';
 import { LoadingPro } from '../../vornkit/widgets/loading';
 import { useOnDemand } from '../../vornkit/utils/on_demand';
@@ -115,7 +115,7 @@ export const LandingPage = observer(function LandingPage() {
                 aria-label="Menu"
                 onClick={() => c.onMenuTap()}
               >
-                <TintedIcon src={standaloneIcon(menu)} color={Clr.colorPrimary} size={24} />
+                <InlineIcon icon={menu} color={Clr.colorPrimary} size={24} />
               </button>
             }
             trail={

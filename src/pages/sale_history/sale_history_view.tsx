@@ -5,7 +5,7 @@ import { menu, printOutline } from 'ionicons/icons';
 import { useBound, useController } from '../../platform/bind';
 import { LoadingPro } from '../../vornkit/widgets/loading';
 import { AppBar } from '../../widgets/app_bar';
-import { standaloneIcon, TintedIcon } from '../../widgets/tinted_icon';
+import { InlineIcon } from '../../widgets/tinted_icon';
 import { Txt } from '../../vornkit/widgets/txt';
 import { Clr } from '../../clr';
 import type { LandingController } from '../landing_page/landing_logic';
@@ -35,7 +35,7 @@ export const SaleHistory = observer(function SaleHistory({
         title="Sales History"
         lead={
           <button type="button" className="app-bar-circle" aria-label="Menu" onClick={() => c.onMenuTap()}>
-            <TintedIcon src={standaloneIcon(menu)} color={Clr.colorPrimary} size={24} />
+            <InlineIcon icon={menu} color={Clr.colorPrimary} size={24} />
           </button>
         }
         trail={
@@ -46,7 +46,7 @@ export const SaleHistory = observer(function SaleHistory({
               aria-label="Print"
               onClick={() => void c.onPrintTap()}
             >
-              <TintedIcon src={standaloneIcon(printOutline)} color={Clr.colorPrimary} size={22} />
+              <InlineIcon icon={printOutline} color={Clr.colorPrimary} size={22} />
             </button>
           )
         }
