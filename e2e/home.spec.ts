@@ -162,6 +162,61 @@ test.describe('home dashboard', () => {
     await expectTodaysFigures(page);
   });
 
+  // Chromium tries a GET again by itself when a kept-alive connection drops, so the dropped
+  // connection holds for every try, and the requests counted are those the page sent.
+  const firstFailures = [
+    { name: 'a refusal', fault: { status: 500, body: { message: 'Server Error' }, times: 1 }, told: /^500$/ },
+    {
+      name: 'a malformed reply',
+      fault: { status: 200, body: '<html>gateway</html>', contentType: 'text/html', times: 1 },
+      told: /is not valid JSON/,
+    },
+    { name: 'a dropped connection', fault: { drop: true }, told: /Failed to fetch/ },
+  ];
+  for (const f of firstFailures) {
+    test(`a first summary that fails with ${f.name} opens the dashboard without figures, says so, and a refresh loads them`, async ({
+      page,
+      backend,
+      pageErrors,
+    }) => {
+      pageErrors.allow(
+        /status of 500|ERR_EMPTY_RESPONSE|ERR_CONNECTION|Failed to fetch|Failed to load resource/,
+      );
+      const sent: string[] = [];
+      page.on('request', (r) => {
+        if (r.method() === 'GET' && new URL(r.url()).pathname === SUMMARY_PATH) sent.push(r.url());
+      });
+      await backend.setFault({ method: 'GET', path: SUMMARY_PATH, ...f.fault });
+      await signIn(page);
+      await expect(page.getByRole('alert').filter({ hasText: f.told })).toBeVisible();
+      await expect(page.getByLabel('Loading')).toHaveCount(0);
+      await expect(page.locator('.home-card')).toHaveCount(0);
+      await expect(chip(page)).toHaveText(chipText(new Date()));
+      // Asked once, at sign-in: the dashboard does not ask again by itself.
+      await page.waitForTimeout(500);
+      expect(sent).toHaveLength(1);
+
+      await backend.clearFaults();
+      await expect(page.locator('ion-refresher.hydrated')).toBeAttached();
+      await pullToRefresh(page);
+      await expectTodaysFigures(page);
+      expect(sent).toHaveLength(2);
+    });
+  }
+
+  test('a slow first summary opens the dashboard busy, then draws its figures; it is asked for once', async ({
+    page,
+    backend,
+  }) => {
+    await backend.setFault({ method: 'GET', path: SUMMARY_PATH, delayMs: 2000, times: 1 });
+    await signIn(page);
+    await expect(page.getByLabel('Loading')).toBeVisible();
+    await expect(page.locator('.home-card')).toHaveCount(0);
+    await expectTodaysFigures(page);
+    await expect(page.getByLabel('Loading')).toHaveCount(0);
+    expect(await summaryDates(backend)).toHaveLength(1);
+  });
+
   test('amounts too long for a half card are scaled down to fit, whole, also when they change', async ({
     page,
     backend,

@@ -124,6 +124,37 @@ describe('sign-in', () => {
   });
 
   it.each([
+    ['has come', true],
+    ['is slow', false],
+  ])(
+    'the landing page opens once the dashboard summary %s, the busy indicator staying till then',
+    async (_n, comes) => {
+      let answerSummary: (a: FakeAnswer) => void = () => undefined;
+      const { requests } = installFakeTransport((r) => {
+        if (r.url.endsWith(SIGN_IN_PATH))
+          return { status: 200, body: { entity: { access_token: 'tok-1', user } } };
+        if (r.url.includes('day_summery')) return new Promise<FakeAnswer>((res) => (answerSummary = res));
+        return { status: 200, body: { entity: settings } };
+      });
+      const c = signInWith('dana@example.test', 'pw');
+      c.formKey.validate = () => true;
+      const done = c.onLoginPressed();
+      await vi.waitFor(() => expect(requests).toHaveLength(3));
+      await settle();
+      expect(Nav.depth).toBe(0);
+      expect(c.isLoading).toBe(true);
+      // Kept for the automatic sign-in while the page waits.
+      expect(secure.entries.get('password')).toBe('pw');
+      if (comes) answerSummary({ status: 200, body: { message: 'ok', entities: [] } });
+      await done;
+      expect(Nav.depth).toBe(1);
+      expect(c.isLoading).toBe(false);
+      expect(c.passwordController.text).toBe('');
+      answerSummary({ status: 200, body: { message: 'ok', entities: [] } });
+    },
+  );
+
+  it.each([
     [
       'a refusal shows its errors as a list',
       {

@@ -13,7 +13,7 @@ import { settingsModelFromJson } from '../../models/settings_model';
 import { G } from '../../globals';
 import { endSession, restartFromSplash } from '../../s';
 import { userModelFromJson } from './user_model';
-import { askDaySummaryAhead } from '../home/day_summary_request';
+import { askDaySummaryAhead, daySummaryAheadSettled } from '../home/day_summary_request';
 
 export const SIGN_IN_PATH = 'core/user/authenticate';
 export const SETTINGS_PATH = 'core/settings_v2/?type=admin-panel&sub_type=basic,pos';
@@ -69,28 +69,30 @@ export class SignInPageController extends Controller {
       const token = optStr(entity, 'access_token') ?? '';
       return { token, user: token ? userModelFromJson(entity.user) : undefined };
     });
-    this.isLoading = false;
-    this.update();
     if (!reply.ok) return this.refused(reply.failure, fromSplash);
     const { token, user } = reply.value;
     G.accessToken = token;
     if (!user) return this.refused(failureOfResponse(reply.response), fromSplash);
     G.currentUser = user;
+    void this.callSettingApi();
+    askDaySummaryAhead();
     Pref.setPrefBoolean('auth', true);
     Pref.setPrefString('username', email);
     Pref.setPrefString('password', password);
-    // The sign-in screen stays beneath the landing page: its field must not keep the password
-    // once protected storage holds it.
-    this.passwordController.clear();
-    // Code fetched ahead is used at once: the page is then built in the same pass that redraws this
-    // screen, and the requests below leave without waiting behind that work.
+    // Code fetched ahead is used at once; only a fetch still on its way is waited for.
     const landing = loadedOnDemand(loadLandingPage) ?? (await loadOnDemand(loadLandingPage));
     // Without its code the landing page cannot open: the kit's toast has said so, and the user stays
     // on the sign-in screen, signed in, to try again.
-    if (!landing) return;
+    if (!landing) return this.idle();
+    // The dashboard's figures are usually a moment away. Waiting that moment (the busy indicator
+    // stays) draws the landing page with its figures in one frame, instead of a busy page and then,
+    // a frame later, the cards; a slow reply is not waited for beyond a short bound.
+    await daySummaryAheadSettled();
+    this.idle();
     void pSetRout(() => createElement(landing.LandingPage));
-    void this.callSettingApi();
-    askDaySummaryAhead();
+    // The sign-in screen stays beneath the landing page: its field must not keep the password
+    // once protected storage holds it.
+    this.passwordController.clear();
   }
 
   /** Nobody waits for this: an unreadable reply leaves the settings as they were. */
@@ -105,7 +107,13 @@ export class SignInPageController extends Controller {
   }
 
   // transitions
+  private idle(): void {
+    this.isLoading = false;
+    this.update();
+  }
+
   private async refused(failure: ReplyFailure, fromSplash: boolean): Promise<void> {
+    this.idle();
     if (fromSplash) return this.splashFailure();
     // A reply that could not be read has nothing of its own to say.
     if (failure.unreadable) pSnackBar('Invalid Credentials', { isError: true });

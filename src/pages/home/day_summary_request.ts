@@ -28,7 +28,24 @@ export function askDaySummaryAhead(now: DateTime = DateTime.now()): void {
   ahead.ask(daySummaryPath(daySummaryParam(now)), G.accessToken);
 }
 
+/**
+ * How long a sign-in waits for the summary asked for ahead before it opens the landing page. A
+ * reply within it is drawn with the page, in its first frame; a slower one follows the busy
+ * indicator, as any later load does.
+ */
+export const FIGURES_WAIT_MS = 250;
+
+/** Resolves when the summary asked for ahead has come, or after `ms`; never rejects. */
+export function daySummaryAheadSettled(ms: number = FIGURES_WAIT_MS): Promise<void> {
+  return ahead.settled(ms);
+}
+
 /** The home tab's first load: the summary of `param` asked for ahead under this sign-in, if any. */
 export function takeDaySummaryAhead(param: string): Promise<JsonMap> | undefined {
   return ahead.take(daySummaryPath(param), G.accessToken);
+}
+
+/** The summary of `param` asked for ahead, if it has already come; taken once, like the reply. */
+export function takeDaySummaryCome(param: string): JsonMap | undefined {
+  return ahead.takeCome(daySummaryPath(param), G.accessToken);
 }

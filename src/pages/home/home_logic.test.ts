@@ -10,7 +10,7 @@ import { summaryEntry, summaryReply } from './home_test_support';
 import { SaleDetailView } from './sale_detail/sale_detail_view';
 import { TEST_SERVER, withTestSession } from '../../test_support/session';
 import { G } from '../../globals';
-import { askDaySummaryAhead } from './day_summary_request';
+import { askDaySummaryAhead, daySummaryAheadSettled } from './day_summary_request';
 
 const session = withTestSession({ token: 'tok-123' });
 
@@ -84,6 +84,48 @@ describe('the summary asked for ahead, at sign-in', () => {
     expect(session.fake.held).toHaveLength(2);
     expect(c.daySummaries[0].totalSalesAmount).toBe('1.00');
   });
+
+  test('one that has already come is on screen from the start; its start sends nothing', async () => {
+    askDaySummaryAhead(NOW);
+    await requestsHeld(1);
+    session.fake.held[0].answer(200, summaryReply([summaryEntry()]));
+    await daySummaryAheadSettled(1000);
+    const c = controller();
+    expect(c.isLoading).toBe(false);
+    expect(c.daySummaries[0].totalSalesAmount).toBe('18452.60');
+    c.onInit();
+    await Promise.resolve();
+    expect(session.fake.held).toHaveLength(1);
+    // Taken once: a refresh asks afresh.
+    await load(c, 200, summaryReply([summaryEntry({ total_sales_amount: '1.00' })]));
+    expect(session.fake.held).toHaveLength(2);
+    expect(c.daySummaries[0].totalSalesAmount).toBe('1.00');
+  });
+
+  test.each([
+    ['a refusal', 500, { message: 'down' }, '500'],
+    [
+      'an unreadable summary',
+      200,
+      { message: 'ok', entities: [{ total_sales_amount: [] }] },
+      UNREADABLE_SUMMARY,
+    ],
+  ])(
+    'one that came as %s is reported by the first load, which sends nothing',
+    async (_n, status, body, text) => {
+      askDaySummaryAhead(NOW);
+      await requestsHeld(1);
+      session.fake.held[0].answer(status, body);
+      await daySummaryAheadSettled(1000);
+      const c = controller();
+      expect(c.isLoading).toBe(true);
+      await c.getDaySummery();
+      expect(session.fake.held).toHaveLength(1);
+      expect(toast).toHaveBeenCalledWith(text);
+      expect(c.isLoading).toBe(false);
+      expect(c.daySummaries).toEqual([]);
+    },
+  );
 
   test.each([
     ['for another hour', () => askDaySummaryAhead(DateTime.local(2024, 5, 1, 13, 59))],

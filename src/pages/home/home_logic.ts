@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { makeObservable, observable } from 'mobx';
 import { Controller } from '../../platform/controller';
-import { HttpCalls } from '../../vornkit/services/http_calls';
+import { HttpCalls, type JsonMap } from '../../vornkit/services/http_calls';
 import { DateTime } from '../../vornkit/utils/date_time';
 import { pSetRout, pShowToast } from '../../vornkit/utils/utils';
 import { readReply } from '../../models/reply';
@@ -10,7 +10,12 @@ import { loadOnDemand } from '../../vornkit/utils/on_demand';
 import { G } from '../../globals';
 import { type HomeModel, homeModelFromJson } from './home_model';
 import { type DayPicker, pickDay } from './day_picker';
-import { daySummaryParam, daySummaryPath, takeDaySummaryAhead } from './day_summary_request';
+import {
+  daySummaryParam,
+  daySummaryPath,
+  takeDaySummaryAhead,
+  takeDaySummaryCome,
+} from './day_summary_request';
 
 export { DAY_SUMMARY_PATH, daySummaryPath } from './day_summary_request';
 
@@ -45,6 +50,10 @@ export class HomeLogic extends Controller {
   /** The day of the figures on screen; a failed load of another day puts the chip back on it. */
   private shownDate: DateTime;
   private shownDateParam: string;
+  /** The first summary came with the sign-in and is on screen from the start. */
+  private shownAtStart = false;
+  /** A first summary that came with the sign-in but cannot be shown: the first load reports it. */
+  private cameFailure: JsonMap | undefined;
 
   constructor(opts: HomeLogicOptions = {}) {
     super();
@@ -54,6 +63,17 @@ export class HomeLogic extends Controller {
     this.dateParam = daySummaryParam(this.selectedDate);
     this.shownDate = this.selectedDate;
     this.shownDateParam = this.dateParam;
+    // A first summary that has already come is drawn with the tab's first frame; a failure is left
+    // for the first load to report.
+    const came = takeDaySummaryCome(this.dateParam);
+    const read = came && readReply(came, homeModelFromJson);
+    if (read?.ok) {
+      this.daySummaries = read.value;
+      this.isLoading = false;
+      this.shownAtStart = true;
+    } else {
+      this.cameFailure = came;
+    }
     makeObservable(this, {
       daySummaries: observable.ref,
       isLoading: observable,
@@ -63,7 +83,7 @@ export class HomeLogic extends Controller {
   }
 
   override onInit(): void {
-    void this.getDaySummery();
+    if (!this.shownAtStart) void this.getDaySummery();
   }
 
   override onClose(): void {
@@ -76,7 +96,10 @@ export class HomeLogic extends Controller {
   async getDaySummery(): Promise<void> {
     const isLatest = this.requests.begin();
     const asked = { date: this.selectedDate, param: this.dateParam };
-    const map = await (takeDaySummaryAhead(asked.param) ??
+    const came = this.cameFailure;
+    this.cameFailure = undefined;
+    const map = await (came ??
+      takeDaySummaryAhead(asked.param) ??
       HttpCalls.callGetApi(daySummaryPath(asked.param), G.accessToken));
     if (!isLatest() || this.closed) return;
     // Everything is read before anything is kept, so an unreadable reply leaves the cards as they were.

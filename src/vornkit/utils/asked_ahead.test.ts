@@ -40,4 +40,47 @@ describe('a request asked for ahead', () => {
     ahead.ask('report/x?date=2', 'tok-1');
     expect(ahead.take('report/x?date=2', 'tok-1')).toBeDefined();
   });
+
+  it('is taken at once only once it has come: before, nothing is taken', async () => {
+    const ahead = new AskedAhead(() => 0);
+    ahead.ask('report/x?date=1', 'tok-1');
+    await vi.waitFor(() => expect(session.fake.held).toHaveLength(1));
+    expect(ahead.takeCome('report/x?date=1', 'tok-1')).toBeUndefined();
+    session.fake.held[0].answer(200, { message: 'ok', entities: [1] });
+    await ahead.settled(1000);
+    expect(ahead.takeCome('report/x?date=2', 'tok-1')).toBeUndefined();
+    expect(ahead.takeCome('report/x?date=1', 'tok-2')).toBeUndefined();
+    expect(ahead.takeCome('report/x?date=1', 'tok-1')).toMatchObject({ statusCode: 200, entities: [1] });
+    expect(ahead.takeCome('report/x?date=1', 'tok-1')).toBeUndefined();
+    expect(ahead.take('report/x?date=1', 'tok-1')).toBeUndefined();
+  });
+
+  it('is waited for until it comes, or for a bounded time, or not at all when none is asked', async () => {
+    vi.useFakeTimers();
+    try {
+      const ahead = new AskedAhead(() => 0);
+      let done = false;
+      void ahead.settled(250).then(() => (done = true));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(done).toBe(true);
+
+      ahead.ask('report/x?date=1', 'tok-1');
+      await vi.waitFor(() => expect(session.fake.held).toHaveLength(1));
+      done = false;
+      void ahead.settled(250).then(() => (done = true));
+      await vi.advanceTimersByTimeAsync(249);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(done).toBe(true);
+      // Waiting took nothing.
+      done = false;
+      void ahead.settled(250).then(() => (done = true));
+      session.fake.held[0].answer(200, { message: 'ok' });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(done).toBe(true);
+      expect(ahead.take('report/x?date=1', 'tok-1')).toBeDefined();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

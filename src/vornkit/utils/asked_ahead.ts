@@ -8,6 +8,8 @@ interface Asked {
   token: string;
   at: number;
   reply: Promise<JsonMap>;
+  /** The reply, once it has come. */
+  came?: JsonMap;
 }
 
 /**
@@ -22,7 +24,36 @@ export class AskedAhead {
   constructor(private readonly clock: () => number = Date.now) {}
 
   ask(path: string, token: string): void {
-    this.asked = { path, token, at: this.clock(), reply: HttpCalls.callGetApi(path, token) };
+    const asked: Asked = { path, token, at: this.clock(), reply: HttpCalls.callGetApi(path, token) };
+    void asked.reply.then((map) => (asked.came = map));
+    this.asked = asked;
+  }
+
+  /**
+   * The reply asked for `path` under `token`, if it has already come, to be drawn at once; taken
+   * like `take`. Undefined, and nothing is taken, while it is still on its way.
+   */
+  takeCome(path: string, token: string): JsonMap | undefined {
+    const asked = this.asked;
+    if (asked?.came === undefined || asked.path !== path || asked.token !== token) return undefined;
+    return this.take(path, token) ? asked.came : undefined;
+  }
+
+  /**
+   * Resolves once the reply asked for last has come, or failed, and after `ms` at the latest; at
+   * once when nothing waits to be taken. Takes nothing and never rejects.
+   */
+  settled(ms: number): Promise<void> {
+    const asked = this.asked;
+    if (!asked) return Promise.resolve();
+    return new Promise((resolve) => {
+      const timer = setTimeout(resolve, ms);
+      const done = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+      asked.reply.then(done, done);
+    });
   }
 
   /** The reply asked for `path` under `token` less than `ASKED_AHEAD_MS` ago; taken at most once. */
