@@ -41,11 +41,13 @@ async function checkLogin(screenId: number): Promise<void> {
     return;
   }
   // The pause is idle time: the sign-in screen's picture, and the code of the landing page that a
-  // sign-in opens, are fetched meanwhile.
+  // sign-in opens, are fetched meanwhile, and the sign-in screen is built behind the splash, so
+  // that the end of the pause has only to show it.
   AuthPage.prepare();
   prefetchLandingPage();
+  void Nav.placeBelow(() => <AuthPage />);
   await new Promise((resolve) => setTimeout(resolve, SPLASH_WAIT_MS));
-  if (Nav.isOpen(screenId)) void pSetRout(() => <AuthPage />, { routeType: RouteType.pushReplace });
+  Nav.close(screenId);
 }
 
 export const SplashPage = observer(function SplashPage() {

@@ -136,6 +136,33 @@ describe('screen stack', () => {
   });
 });
 
+describe('a screen placed below the top one', () => {
+  it('is built unseen, shows once the top one closes, and answers like a push', async () => {
+    render(<ScreenStackView />);
+    await act(async () => void Nav.push(<Page name="top" />));
+    const topId = Nav.top!.id;
+    let placed!: Promise<string | undefined>;
+    await act(async () => void (placed = Nav.placeBelow<string>(() => <Page name="below" />)));
+    expect(Nav.depth).toBe(2);
+    expect(Nav.top!.id).toBe(topId);
+    const below = screen.getByText('page below').closest<HTMLElement>('[data-screen-id]')!;
+    expect(below.style.display).toBe('none');
+    expect(below.getAttribute('aria-hidden')).toBe('true');
+
+    await act(async () => void Nav.close(topId));
+    expect(Nav.depth).toBe(1);
+    expect(below.isConnected).toBe(true);
+    expect(below.style.display).toBe('');
+    act(() => void Nav.back('done'));
+    await expect(placed).resolves.toBe('done');
+  });
+
+  it('is pushed when no screen is open', () => {
+    void Nav.placeBelow(<Page name="only" />);
+    expect(Nav.depth).toBe(1);
+  });
+});
+
 describe('a push of the screen on top while it is still arriving', () => {
   afterEach(() => vi.useRealTimers());
 

@@ -52,6 +52,7 @@ class ScreenStack {
       remove: action,
       replace: action,
       replaceAll: action,
+      placeBelow: action,
     });
   }
 
@@ -93,6 +94,14 @@ class ScreenStack {
     return result;
   }
 
+  /**
+   * Puts the screen just under the top one, where it is built unseen and shows once the top one
+   * closes; with no screen open it is pushed. Answers like a push.
+   */
+  placeBelow<T = unknown>(screen: ScreenSpec): Promise<T | undefined> {
+    return this.add<T>(build(screen), Math.max(0, this.entries.length - 1));
+  }
+
   /** Closes the top screen with `result`. */
   back(result?: unknown): boolean {
     const top = this.top;
@@ -118,9 +127,9 @@ class ScreenStack {
   }
 
   // transitions
-  private add<T>(element: ReactNode): Promise<T | undefined> {
+  private add<T>(element: ReactNode, at: number = this.entries.length): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      this.entries.push({
+      this.entries.splice(at, 0, {
         id: nextScreenId++,
         element,
         pushedAt: Date.now(),
