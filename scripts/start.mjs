@@ -1,9 +1,13 @@
 // Starts the demo back-end and the app's development server together; Ctrl+C stops both.
 import { spawn } from 'node:child_process';
+import { join } from 'node:path';
 
+// The tools' own scripts, run with this Node: through `npx` each would sit under a shell and npm,
+// which do not hand a stop on, so stopping this script would leave the servers running.
+const tool = (...path) => join('node_modules', ...path);
 const children = [
-  spawn('npx', ['tsx', 'demo-backend/main.ts'], { stdio: 'inherit' }),
-  spawn('npx', ['vite', '--host', '127.0.0.1'], { stdio: 'inherit' }),
+  spawn(process.execPath, [tool('tsx', 'dist', 'cli.mjs'), 'demo-backend/main.ts'], { stdio: 'inherit' }),
+  spawn(process.execPath, [tool('vite', 'bin', 'vite.js'), '--host', '127.0.0.1'], { stdio: 'inherit' }),
 ];
 
 let stopping = false;
