@@ -10,7 +10,7 @@ import { productSiteUrl, webBaseUrl } from './config';
 import { Clr } from './clr';
 import { G } from './globals';
 import { InlineIcon } from './widgets/tinted_icon';
-import { AppBar } from './widgets/app_bar';
+import { AppBar, AppBarButton } from './widgets/app_bar';
 
 export { Clr };
 
@@ -41,14 +41,12 @@ export class S {
       <AppBar
         title={title}
         lead={
-          <button
-            type="button"
-            className="app-bar-circle"
-            aria-label="Back"
+          <AppBarButton
+            label="Back"
             onClick={() => (opts.onBackPress ? opts.onBackPress() : void BackDispatcher.handleBack())}
           >
             <InlineIcon icon={arrowBack} color={Clr.colorPrimary} size={22} />
-          </button>
+          </AppBarButton>
         }
         trail={opts.actions}
       />

@@ -29,3 +29,20 @@ export function AppBar({
     </header>
   );
 }
+
+/** A round control of the app bar, named for screen readers by `label`; `children` is its icon. */
+export function AppBarButton({
+  label,
+  onClick,
+  children,
+}: {
+  label: string;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <button type="button" className="app-bar-circle" aria-label={label} onClick={onClick}>
+      {children}
+    </button>
+  );
+}

@@ -10,7 +10,7 @@ import { Clr } from '../../clr';
 import { G } from '../../globals';
 import { S } from '../../s';
 import { InlineIcon, TintedIcon } from '../../widgets/tinted_icon';
-import { AppBar } from '../../widgets/app_bar';
+import { AppBar, AppBarButton } from '../../widgets/app_bar';
 import { LoadingPro } from '../../vornkit/widgets/loading';
 import { useOnDemand } from '../../vornkit/utils/on_demand';
 import { preloadPicture } from '../../vornkit/utils/preload_picture';
@@ -109,24 +109,14 @@ export const LandingPage = observer(function LandingPage() {
             className="landing-app-bar"
             title={c.title}
             lead={
-              <button
-                type="button"
-                className="app-bar-circle"
-                aria-label="Menu"
-                onClick={() => c.onMenuTap()}
-              >
+              <AppBarButton label="Menu" onClick={() => c.onMenuTap()}>
                 <InlineIcon icon={menu} color={Clr.colorPrimary} size={24} />
-              </button>
+              </AppBarButton>
             }
             trail={
-              <button
-                type="button"
-                className="app-bar-circle"
-                aria-label="Profile"
-                onClick={() => void c.onProfileTap()}
-              >
+              <AppBarButton label="Profile" onClick={() => void c.onProfileTap()}>
                 <TintedIcon src={PROFILE_ICON} color={Clr.colorPrimary} size={22} />
-              </button>
+              </AppBarButton>
             }
           />
         )}

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { menu, printOutline } from 'ionicons/icons';
 import { useBound, useController } from '../../platform/bind';
 import { LoadingPro } from '../../vornkit/widgets/loading';
-import { AppBar } from '../../widgets/app_bar';
+import { AppBar, AppBarButton } from '../../widgets/app_bar';
 import { InlineIcon } from '../../widgets/tinted_icon';
 import { Txt } from '../../vornkit/widgets/txt';
 import { Clr } from '../../clr';
@@ -34,20 +34,15 @@ export const SaleHistory = observer(function SaleHistory({
       <AppBar
         title="Sales History"
         lead={
-          <button type="button" className="app-bar-circle" aria-label="Menu" onClick={() => c.onMenuTap()}>
+          <AppBarButton label="Menu" onClick={() => c.onMenuTap()}>
             <InlineIcon icon={menu} color={Clr.colorPrimary} size={24} />
-          </button>
+          </AppBarButton>
         }
         trail={
           isLandscape && (
-            <button
-              type="button"
-              className="app-bar-circle"
-              aria-label="Print"
-              onClick={() => void c.onPrintTap()}
-            >
+            <AppBarButton label="Print" onClick={() => void c.onPrintTap()}>
               <InlineIcon icon={printOutline} color={Clr.colorPrimary} size={22} />
-            </button>
+            </AppBarButton>
           )
         }
       />
