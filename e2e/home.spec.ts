@@ -204,6 +204,39 @@ test.describe('home dashboard', () => {
     });
   }
 
+  // Nobody waits for the settings that follow a sign-in: whatever becomes of them, the dashboard
+  // opens with its figures, and they are asked for once.
+  const settingsFaults = [
+    { name: 'a refusal', fault: { status: 500, body: { message: 'Server Error' } } },
+    {
+      name: 'a malformed reply',
+      fault: { status: 200, body: '<html>gateway</html>', contentType: 'text/html' },
+    },
+    { name: 'a dropped connection', fault: { drop: true } },
+    { name: 'a slow reply', fault: { delayMs: 3000 } },
+  ];
+  for (const f of settingsFaults) {
+    test(`settings that fail with ${f.name} leave the dashboard to open with its figures`, async ({
+      page,
+      backend,
+      pageErrors,
+    }) => {
+      pageErrors.allow(
+        /status of 500|ERR_EMPTY_RESPONSE|ERR_CONNECTION|Failed to fetch|Failed to load resource/,
+      );
+      const sent: string[] = [];
+      page.on('request', (r) => {
+        if (r.method() === 'GET' && new URL(r.url()).pathname === '/api/core/settings_v2/')
+          sent.push(r.url());
+      });
+      await backend.setFault({ method: 'GET', path: '/api/core/settings_v2/', ...f.fault });
+      await signIn(page);
+      await expectTodaysFigures(page);
+      await expect(page.getByLabel('Loading')).toHaveCount(0);
+      expect(sent).toHaveLength(1);
+    });
+  }
+
   test('a slow first summary opens the dashboard busy, then draws its figures; it is asked for once', async ({
     page,
     backend,
