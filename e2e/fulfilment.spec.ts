@@ -6,6 +6,7 @@ import { test, expect, type DemoBackend } from './support/fixtures';
 import { deviceRecord, signIn } from './support/app';
 import { chromiumLaunchOptions } from './support/chromium';
 import { code128Y4m } from './support/barcode_video';
+import { pullToRefresh } from './support/pull_to_refresh';
 
 // SO-24817 of the seed: pending, nobody assigned; 4 × RC-KBX-CTN, 6 × DS-SWT-30, 1 × FL-CLS-50.
 const ORDER = { id: 1101, no: 'SO-24817' };
@@ -324,4 +325,82 @@ test.describe('adding products while picking', () => {
     await expect(page.getByRole('row', { name: /^Northwind Long Cut/ })).toHaveCount(0);
     expect((await backend.requests('PUT', '/api/sale/order/1108')).length).toBeGreaterThan(0);
   });
+});
+
+test.describe('a first load of the list that brings nothing', () => {
+  const firstLoads = [
+    { name: 'a refusal', fault: { status: 500, body: { message: 'Server Error' } } },
+    {
+      name: 'a malformed reply',
+      fault: { status: 200, body: '<html>gateway</html>', contentType: 'text/html' },
+    },
+    { name: 'a dropped connection', fault: { drop: true } },
+    {
+      name: 'an empty list',
+      fault: { status: 200, body: { entities: [], totalCount: 0, totalByStatus: {} } },
+    },
+  ];
+  for (const f of firstLoads) {
+    test(`after ${f.name}, a pull on the empty list loads it again @tablet`, async ({
+      page,
+      backend,
+      pageErrors,
+    }) => {
+      pageErrors.allow(/Failed to load resource/);
+      await signIn(page);
+      await backend.setFault({ method: 'GET', path: 'sale/order/list2', ...f.fault });
+      await page
+        .getByRole('navigation', { name: 'Tabs' })
+        .getByRole('button', { name: 'Fulfillment' })
+        .click();
+      await expect(page.getByText('There is no data to display')).toBeVisible();
+      if (f.name !== 'an empty list')
+        await expect(page.getByText('Manage SaleOrders not found')).toBeVisible();
+      await expect(page.getByRole('tab')).toHaveCount(f.name === 'an empty list' ? 6 : 0);
+      const asked = (await backend.requests('GET', '/api/sale/order/list2')).length;
+
+      await backend.clearFaults();
+      await pullToRefresh(page.locator('.manage-orders-list'));
+      await expect(page.getByRole('button', { name: `Order ${ORDER.no}` })).toBeVisible();
+      await expect(page.getByRole('tab', { name: /^Pending \(\d+\)$/ })).toBeVisible();
+      await expect(page.getByText('There is no data to display')).toHaveCount(0);
+      const sent = (await backend.requests('GET', '/api/sale/order/list2')).slice(asked);
+      expect(sent.map((r) => new URL(r.url, backend.url).searchParams.get('page'))).toEqual(['1']);
+    });
+  }
+});
+
+test.describe('a search whose first load brings nothing', () => {
+  const firstLoads = [
+    { name: 'a refusal', fault: { status: 500, body: { message: 'Server Error' } } },
+    {
+      name: 'a malformed reply',
+      fault: { status: 200, body: '<html>gateway</html>', contentType: 'text/html' },
+    },
+    { name: 'a dropped connection', fault: { drop: true } },
+  ];
+  for (const f of firstLoads) {
+    test(`after ${f.name}, a pull on the empty results searches again`, async ({
+      page,
+      backend,
+      pageErrors,
+    }) => {
+      pageErrors.allow(/Failed to load resource/);
+      await signIn(page);
+      await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Profile' }).click();
+      await page.getByRole('button', { name: 'Search' }).click();
+      await backend.setFault({ method: 'GET', path: 'sale/order/list2', ...f.fault });
+      await page.getByPlaceholder('Enter Sale Order Number').fill(ORDER.no);
+      await page.getByRole('button', { name: 'Search', exact: true }).click();
+      await expect(page.getByText('There is no data to display')).toBeVisible();
+      await expect(page.getByText('Manage SaleOrders not found')).toBeVisible();
+      const asked = (await backend.requests('GET', '/api/sale/order/list2')).length;
+
+      await backend.clearFaults();
+      await pullToRefresh(page.locator('.manage-orders-list'));
+      await expect(page.getByRole('button', { name: `Order ${ORDER.no}` })).toBeVisible();
+      const sent = (await backend.requests('GET', '/api/sale/order/list2')).slice(asked);
+      expect(sent.map((r) => new URL(r.url, backend.url).searchParams.get('search_key'))).toEqual([ORDER.no]);
+    });
+  }
 });

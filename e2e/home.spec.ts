@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type DemoBackend } from './support/fixtures';
 import { signIn } from './support/app';
+import { pullToRefresh as pullArea } from './support/pull_to_refresh';
 
 const SUMMARY_PATH = '/api/report/sale/finance/day_summery';
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -43,13 +44,7 @@ async function pickDay(page: Page, day: Date): Promise<void> {
 }
 
 /** Drags the cards down far enough to start the pull-to-refresh. */
-async function pullToRefresh(page: Page): Promise<void> {
-  const box = (await page.locator('.home-list').boundingBox())!;
-  await page.mouse.move(box.x + 100, box.y + 20);
-  await page.mouse.down();
-  for (let i = 1; i <= 20; i++) await page.mouse.move(box.x + 100, box.y + 20 + i * 15);
-  await page.mouse.up();
-}
+const pullToRefresh = (page: Page) => pullArea(page.locator('.home-list'));
 
 /** The seed's figures: today one location, two days back two locations. */
 async function expectTodaysFigures(page: Page): Promise<void> {

@@ -44,8 +44,23 @@ describe('duplicate suppression', () => {
   });
 });
 
-test('a decoded code with an empty text has no raw value', () => {
-  expect(toCapture([{ rawValue: 'SO-1' }, { rawValue: '' }])).toEqual([{ rawValue: 'SO-1' }, {}]);
+describe('the text of a decoded code', () => {
+  test('a decoded code with an empty text has no raw value', () => {
+    expect(toCapture([{ rawValue: 'SO-1' }, { rawValue: '' }])).toEqual([{ rawValue: 'SO-1' }, {}]);
+  });
+
+  // What the decoder reports for each symbol, as read from its output.
+  test.each([
+    ['a UPC-A, read with every symbology', 'ean_13', '0012345678905', '012345678905'],
+    ['a UPC-A, read as UPC-A', 'upc_a', '0012345678905', '012345678905'],
+    ['a UPC-A already given as 12 digits', 'upc_a', '012345678905', '012345678905'],
+    ['an EAN-13', 'ean_13', '4006381333931', '4006381333931'],
+    ['a Code 128 of 13 digits with a leading 0', 'code_128', '0012345678905', '0012345678905'],
+    ['a QR code of 13 digits with a leading 0', 'qr_code', '0012345678905', '0012345678905'],
+    ['an EAN-8', 'ean_8', '01234565', '01234565'],
+  ])('%s', (_name, format, rawValue, text) => {
+    expect(toCapture([{ rawValue, format }])).toEqual([{ rawValue: text }]);
+  });
 });
 
 // ---------------------------------------------------------------------------------------------

@@ -55,6 +55,21 @@ export class DuplicateFilter {
 
 interface DetectedLike {
   rawValue: string;
+  /** The detector's name of the symbology read, e.g. "upc_a", "ean_13", "code_128", "qr_code". */
+  format?: string;
+}
+
+/**
+ * The text a code carries. A UPC-A symbol's value is its 12 digits, but the decoder hands it over as
+ * the 13-digit EAN-13 that the same bars also spell (a leading "0"), named "ean_13" when it reads
+ * every symbology and "upc_a" when told to look for UPC-A: the bars of a UPC-A and of an EAN-13
+ * whose first digit is 0 are the same, so that leading 0 is what marks a UPC-A. Only these two
+ * formats lose it; a 13-digit text of any other symbology (a Code 128, a QR code) is kept whole.
+ */
+function codeText(detected: DetectedLike): string {
+  const { rawValue, format } = detected;
+  if ((format === 'upc_a' || format === 'ean_13') && /^0\d{12}$/.test(rawValue)) return rawValue.slice(1);
+  return rawValue;
 }
 
 /**
@@ -62,7 +77,7 @@ interface DetectedLike {
  * empty) with an empty raw value; such a code has no raw value for us.
  */
 export function toCapture(detected: readonly DetectedLike[]): BarcodeCapture {
-  return detected.map((d) => (d.rawValue === '' ? {} : { rawValue: d.rawValue }));
+  return detected.map((d) => (d.rawValue === '' ? {} : { rawValue: codeText(d) }));
 }
 
 let decoderPromise: Promise<FrameDecoder> | undefined;

@@ -195,6 +195,36 @@ describe('the packing slip', { timeout: 30_000 }, () => {
     expect(text).toMatch(/Powered by\s*\n/);
   });
 
+  const pictures = {
+    'every line with a picture': () => 'http://media/red.png',
+    'no line with a picture': () => undefined,
+    'every other line with a picture': (i: number) => (i % 2 === 0 ? 'http://media/blue.png' : undefined),
+  } satisfies Record<string, (i: number) => string | undefined>;
+  describe.each(Object.entries(pictures))('%s', (_, picture) => {
+    test.each([10, 11, 30, 100])('%s lines: ten a page, every page with its heading', async (count) => {
+      const model = order(count, picture);
+      const bytes = await createPackingSlip({
+        lines: prepare(model),
+        orderModel: model,
+        orderItem: row(1),
+        accountTitle: 'QTX Wholesale',
+        fetcher,
+      });
+      const name = `paged${count}-${picture(0) ? 'p' : 'n'}${picture(1) ? 'p' : 'n'}`;
+      const pages = Math.ceil(count / 10);
+      expect(pdfPages(bytes, name)).toBe(pages);
+      for (let page = 1; page <= pages; page++) {
+        const text = pdfText(bytes, name, page);
+        expect(text).toContain('Customer Name: Lone Star Mart');
+        expect(text).toMatch(/Product Name\s+To Pick\s+Picked\s+Remaining/);
+        expect(text).toContain('Powered by QTX Wholesale');
+        const names = [...text.matchAll(/Product (\d+)/g)].map((m) => Number(m[1]));
+        const first = (page - 1) * 10 + 1;
+        expect(names).toEqual(Array.from({ length: Math.min(10, count - first + 1) }, (_, i) => first + i));
+      }
+    });
+  });
+
   test('rows that do not fit flow on to another page instead of being cut off', async () => {
     const model = order(10, () => undefined);
     for (const line of model.saleOrderDetails) {

@@ -8,7 +8,18 @@ export const LINES_PER_PAGE = 10;
 export const PAGE_WIDTH = 595.28;
 export const PAGE_HEIGHT = 841.89;
 export const MARGIN = 56.69;
-const HEADER_HEIGHT = 130;
+/** A line of the writer's default text (Roboto at 12 points: its ascent and descent). */
+const LINE = 12 * 1.171875;
+const INFO_LINES = 5;
+const INFO_GAP = 8;
+const RULE = 4;
+/**
+ * The height the page header takes: the order information, its gap, the two-line column heading
+ * and the rule, and a gap above the first row. It is the page's top margin, so it must not run short
+ * (the header would overlap the rows) nor long: ten rows with pictures, 10 × (50 + 8) points, only
+ * just fit under it, and a row that does not fit starts a page of its own.
+ */
+const HEADER_HEIGHT = INFO_LINES * LINE + INFO_GAP + 2 * LINE + RULE + 4;
 const FOOTER_HEIGHT = 24;
 const CELL = 70;
 const PICTURE = 50;
@@ -85,9 +96,8 @@ export function packingSlipDefinition(data: SlipData): Node {
       margin: [MARGIN, MARGIN, MARGIN, 0],
       stack: [
         { width: '*', stack: data.info },
-        { text: '', margin: [0, 8, 0, 0] },
-        buildListItem(data, { isHeading: true }),
-        { canvas: [{ type: 'line', x1: 0, y1: 2, x2: width, y2: 2, lineWidth: 0.5 }] },
+        { ...buildListItem(data, { isHeading: true }), margin: [0, INFO_GAP, 0, 0] },
+        { canvas: [{ type: 'line', x1: 0, y1: RULE / 2, x2: width, y2: RULE / 2, lineWidth: 0.5 }] },
       ],
     }),
     footer: () => ({ margin: [MARGIN, 4, MARGIN, 0], text: data.footer, alignment: 'center' }),
