@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { chevronDown, downloadOutline } from 'ionicons/icons';
@@ -62,7 +62,8 @@ function heading(text: string, gap = 0) {
   );
 }
 
-const line = (...parts: ReactNode[]) => <div className="detail-line">{parts}</div>;
+// The parts are a line's fixed children, handed over one by one rather than as a list.
+const line = (...parts: ReactNode[]) => createElement('div', { className: 'detail-line' }, ...parts);
 
 function buildTabBarButton(c: CustomerDetailLogic, index: number, label: string, flex: number) {
   const selected = c.selectedTab === index;
