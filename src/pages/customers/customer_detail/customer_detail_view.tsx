@@ -12,6 +12,7 @@ import { Clr } from '../../../clr';
 import { G } from '../../../globals';
 import { S } from '../../../s';
 import { ScaleDown } from '../../../widgets/scale_down';
+import { LoadFailure } from '../../../widgets/load_failure';
 import type { CustomerOtherLicense } from '../../sale_q_order/models/sale_single_customer_detail_model';
 import type { CustomerLandingController } from '../customer_landing_controller';
 import { type CustomerField, CustomerDetailLogic } from './customer_detail_logic';
@@ -255,16 +256,24 @@ export const CustomerDetailView = observer(function CustomerDetailView({
   return (
     <div className="ion-page customer-detail" data-testid="customer-detail">
       {!landscape && S.sBuildAppBar('Customer Detail')}
-      <div className="customer-detail-body">
-        <div className="customer-tab-bar" role="tablist">
-          {buildTabBarButton(c, 0, 'Basic Details', 3)}
-          {buildTabBarButton(c, 1, 'Billing/Shipping', 4)}
-          {buildTabBarButton(c, 2, 'Licenses', 3)}
+      {c.failure ? (
+        <LoadFailure
+          title="The customer could not be loaded"
+          failure={c.failure}
+          onRetry={() => void c.retryLoad()}
+        />
+      ) : (
+        <div className="customer-detail-body">
+          <div className="customer-tab-bar" role="tablist">
+            {buildTabBarButton(c, 0, 'Basic Details', 3)}
+            {buildTabBarButton(c, 1, 'Billing/Shipping', 4)}
+            {buildTabBarButton(c, 2, 'Licenses', 3)}
+          </div>
+          <div className="customer-tab-content" role="tabpanel">
+            {content ? content(c) : licensesView(c, landscape)}
+          </div>
         </div>
-        <div className="customer-tab-content" role="tabpanel">
-          {content ? content(c) : licensesView(c, landscape)}
-        </div>
-      </div>
+      )}
     </div>
   );
 });
