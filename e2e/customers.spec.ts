@@ -246,4 +246,72 @@ test.describe('customers', () => {
       expect(queries.at(-1)?.toString()).toBe(queries[0].toString());
     });
   }
+
+  /** The e-mail value of every card: its box, its cell's and whether it is cut with an ellipsis. */
+  async function emailBoxes(page: Page) {
+    return page.locator('.customer-card').evaluateAll((all) =>
+      all.map((card) => {
+        const column = [...card.querySelectorAll('.info-column')].find(
+          (c) => c.firstElementChild?.textContent === 'Email',
+        )!;
+        const value = column.lastElementChild as HTMLElement;
+        const nameCell = card.querySelector('.info-column')!.parentElement!.getBoundingClientRect();
+        const box = value.getBoundingClientRect();
+        const cell = column.parentElement!.getBoundingClientRect();
+        const style = getComputedStyle(value);
+        return {
+          text: value.textContent,
+          height: box.height,
+          lineHeight: parseFloat(style.lineHeight),
+          whole: value.scrollWidth <= value.clientWidth,
+          ellipsis: style.textOverflow === 'ellipsis' && style.whiteSpace === 'nowrap',
+          inside: box.left >= cell.left - 0.5 && box.right <= cell.right + 0.5,
+          nameShare: nameCell.width / (cell.width + nameCell.width),
+        };
+      }),
+    );
+  }
+
+  test('an e-mail stands on one line, whole, and never breaks mid-word @tablet', async ({ page }, info) => {
+    await openCustomers(page);
+    await expect(cards(page)).toHaveCount(20);
+    const boxes = await emailBoxes(page);
+    for (const b of boxes) {
+      expect(b.height, `${b.text} on one line`).toBeCloseTo(b.lineHeight, 0);
+      expect(b.whole, `${b.text} shown whole`).toBe(true);
+      expect(b.inside, `${b.text} inside its cell`).toBe(true);
+    }
+    await page.screenshot({ path: `/tmp/customers-emails-${info.project.name}.png` });
+  });
+
+  test('an e-mail longer than the card ends with an ellipsis on one line, the name keeping its room @tablet', async ({
+    page,
+    backend,
+  }) => {
+    const long =
+      'accounts.payable.and.receivable.head.office@a-very-long-wholesale-distributor-domain.example.test';
+    await backend.setFault({
+      method: 'GET',
+      path: LIST_PATH,
+      status: 200,
+      body: {
+        message: 'Customers.',
+        entities: [
+          { id: 7, no: 'CUS-7', name: 'Ann Lee', email: long, business_name: 'Lee Mart', is_active: true },
+        ],
+        totalCount: 1,
+      },
+      times: 1,
+    });
+    await openCustomers(page);
+    await expect(cards(page)).toHaveCount(1);
+    const [b] = await emailBoxes(page);
+    expect(b.text).toBe(long);
+    expect(b.height).toBeCloseTo(b.lineHeight, 0);
+    expect(b.whole).toBe(false);
+    expect(b.ellipsis).toBe(true);
+    expect(b.inside).toBe(true);
+    expect(b.nameShare).toBeGreaterThanOrEqual(0.25);
+    await expect(cards(page).getByText('Ann Lee')).toBeVisible();
+  });
 });

@@ -47,8 +47,8 @@ function buildCustomerTile(c: CustomerLandingController, customer: SaleCustomerM
       </div>
       <div className="customer-card-row">
         <div className="cell">{buildInfoColumn('Name', customer.name ?? '')}</div>
-        <div className="cell cell-end">
-          {buildInfoColumn('Email', customer.email ?? '', { alignment: 'end' })}
+        <div className="cell cell-end cell-email">
+          {buildInfoColumn('Email', customer.email ?? '', { alignment: 'end', oneLine: true })}
         </div>
       </div>
       <div className="customer-card-row">
