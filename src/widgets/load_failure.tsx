@@ -20,7 +20,10 @@ export function LoadFailure({
   return (
     <div className="load-failure" role="alert">
       <Txt text={title} fontSize={16} isBold />
-      <Txt text={failure && !failure.unreadable ? failure.message : 'The reply could not be read'} color="#666666" />
+      <Txt
+        text={failure && !failure.unreadable ? failure.message : 'The reply could not be read'}
+        color="#666666"
+      />
       <Btn text="Try Again" backgroundColor={Clr.colorPrimary} textColor="#FFFFFF" onPressed={onRetry} />
     </div>
   );

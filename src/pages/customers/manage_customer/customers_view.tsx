@@ -1,6 +1,12 @@
 import type { MouseEvent } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import {
+  IonContent,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherEventDetail,
+} from '@ionic/react';
 import { ellipsisHorizontal, filterOutline } from 'ionicons/icons';
 import { boxShadowCss, pFocusOut } from '../../../vornkit/utils/utils';
 import { TxtFormInput } from '../../../vornkit/widgets/input';

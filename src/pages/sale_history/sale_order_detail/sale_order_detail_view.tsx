@@ -280,10 +280,13 @@ export const SaleOrderDetailView = observer(function SaleOrderDetailView({ order
   if (c.isLoading) body = <LoadingPro />;
   else if (c.failure) {
     body = (
-      <LoadFailure title="The order could not be loaded" failure={c.failure} onRetry={() => void c.retryLoad()} />
+      <LoadFailure
+        title="The order could not be loaded"
+        failure={c.failure}
+        onRetry={() => void c.retryLoad()}
+      />
     );
-  }
-  else {
+  } else {
     body = (
       <div className="detail-scroll">
         {buildOderDetailInfoTitle(c)}
