@@ -7,6 +7,7 @@ import { format } from 'node:util';
  */
 
 const collected: string[] = [];
+let echo = true;
 
 // React's development build writes from its own modules; the stack of the console call names them.
 const FROM_REACT = /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/;
@@ -15,7 +16,7 @@ function watch(method: 'error' | 'warn'): void {
   const original = console[method].bind(console);
   console[method] = (...args: unknown[]) => {
     if (FROM_REACT.test(new Error().stack ?? '')) collected.push(`console.${method}: ${format(...args)}`);
-    original(...args);
+    if (echo) original(...args);
   };
 }
 
@@ -32,4 +33,14 @@ export function watchReactWarnings(): void {
 /** What React wrote since the last call, emptying the record. */
 export function takeReactWarnings(): string[] {
   return collected.splice(0);
+}
+
+/** Runs `run` with the console's output held back (what React says is still collected). */
+export function quietly<T>(run: () => T): T {
+  echo = false;
+  try {
+    return run();
+  } finally {
+    echo = true;
+  }
 }
