@@ -255,7 +255,7 @@ test.describe('customers', () => {
           (c) => c.firstElementChild?.textContent === 'Email',
         )!;
         const value = column.lastElementChild as HTMLElement;
-        const nameCell = card.querySelector('.info-column')!.parentElement!.getBoundingClientRect();
+        const nameCell = column.parentElement!.previousElementSibling!.getBoundingClientRect();
         const box = value.getBoundingClientRect();
         const cell = column.parentElement!.getBoundingClientRect();
         const style = getComputedStyle(value);
@@ -265,7 +265,10 @@ test.describe('customers', () => {
           lineHeight: parseFloat(style.lineHeight),
           whole: value.scrollWidth <= value.clientWidth,
           ellipsis: style.textOverflow === 'ellipsis' && style.whiteSpace === 'nowrap',
-          inside: box.left >= cell.left - 0.5 && box.right <= cell.right + 0.5,
+          inside:
+            box.left >= cell.left - 0.5 &&
+            box.right <= cell.right + 0.5 &&
+            cell.right <= card.getBoundingClientRect().right,
           nameShare: nameCell.width / (cell.width + nameCell.width),
         };
       }),
