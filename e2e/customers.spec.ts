@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { test, expect, type DemoBackend } from './support/fixtures';
+import { test, expect, type DemoBackend, type FaultRuleInput } from './support/fixtures';
 import { deviceRecord, signIn } from './support/app';
+import { pullToRefresh } from './support/gestures';
 
 const LIST_PATH = '/api/sale/customers/list2';
 
@@ -10,6 +11,27 @@ async function openCustomers(page: Page): Promise<void> {
 }
 
 const cards = (page: Page) => page.locator('.customer-card');
+
+// What Chromium reports of a refused or dropped request; the app tells the user itself.
+const FAILED_LOAD = /status of 500|ERR_EMPTY_RESPONSE|ERR_CONNECTION|Failed to fetch|Failed to load resource/;
+
+// Chromium tries a GET again by itself when a kept-alive connection drops, so a dropped connection
+// holds for every try until the test clears it.
+const FAULTS: [string, FaultRuleInput][] = [
+  ['a refusal', { status: 500, body: { message: 'Customer service unavailable' } }],
+  ['a malformed body', { status: 200, body: '<html>gateway</html>', contentType: 'text/html' }],
+  ['a JSON list', { status: 200, body: [{ id: 140, no: 'CUS-1140' }] }],
+  ['a dropped connection', { drop: true }],
+];
+
+/** The GET requests the page itself sent to `path` (Chromium's own resends are not counted). */
+function sentBy(page: Page, path: string): string[] {
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'GET' && new URL(r.url()).pathname === path) sent.push(r.url());
+  });
+  return sent;
+}
 
 async function listQueries(backend: DemoBackend): Promise<URLSearchParams[]> {
   return (await backend.requests('GET', LIST_PATH)).map((r) => new URL(r.url, backend.url).searchParams);
@@ -140,5 +162,159 @@ test.describe('customers', () => {
     await openCustomers(page);
     await expect(page.getByText('No Data Available To Show')).toBeVisible();
     await expect(page.getByText('Customers unavailable')).toBeVisible();
+  });
+
+  for (const [name, fault] of FAULTS) {
+    test(`a detail that fails with ${name} shows the failure, and "Try Again" loads it @tablet`, async ({
+      page,
+      backend,
+      pageErrors,
+    }, info) => {
+      pageErrors.allow(FAILED_LOAD);
+      const landscape = info.project.name === 'tablet-landscape';
+      const sent = sentBy(page, '/api/sale/customers/140');
+      await backend.setFault({ method: 'GET', path: 'sale/customers/140', ...fault });
+      await openCustomers(page);
+      // In the split the newest customer, 140, is chosen at once; on a phone it is opened.
+      if (!landscape) {
+        await page
+          .locator('.customer-card[data-customer-id="140"]')
+          .getByRole('button', { name: /^Actions for/ })
+          .click();
+        await page.getByRole('menuitem', { name: 'View Details' }).click();
+      }
+      const detail = page.getByTestId('customer-detail');
+      const failure = detail.getByRole('alert');
+      await expect(failure).toContainText('The customer could not be loaded');
+      await expect(failure.getByRole('button', { name: 'Try Again' })).toBeVisible();
+      // No empty form whose hints read like values.
+      await expect(detail.getByRole('tablist')).toHaveCount(0);
+      await expect(detail.getByPlaceholder('Customer No')).toHaveCount(0);
+      await expect(detail.getByText('Distributor')).toHaveCount(0);
+      await expect(detail.getByRole('button', { name: 'Back' })).toHaveCount(landscape ? 0 : 1);
+      if (landscape) await expect(cards(page)).toHaveCount(20);
+      expect(sent).toHaveLength(1);
+
+      await backend.clearFaults();
+      await failure.getByRole('button', { name: 'Try Again' }).click();
+      await expect(detail.getByPlaceholder('Customer No')).toHaveValue('CUS-1140');
+      await expect(detail.getByRole('alert')).toHaveCount(0);
+      await detail.getByRole('tab', { name: 'Billing/Shipping' }).click();
+      await expect(detail.getByPlaceholder('Tax Jurisdiction')).not.toHaveValue('');
+      expect(sent).toHaveLength(2);
+      if (!landscape) {
+        await detail.getByRole('button', { name: 'Back' }).click();
+        await expect(detail).toHaveCount(0);
+        await expect(cards(page)).toHaveCount(20);
+      }
+    });
+  }
+
+  const FIRST_PAGE_FAULTS: [string, FaultRuleInput][] = [
+    ...FAULTS.filter(([name]) => name !== 'a JSON list'),
+    ['an empty page', { status: 200, body: { message: 'Customers.', entities: [], totalCount: 0 } }],
+  ];
+  for (const [name, fault] of FIRST_PAGE_FAULTS) {
+    test(`after a first page with ${name}, a pull-to-refresh loads the list @tablet`, async ({
+      page,
+      backend,
+      pageErrors,
+    }, info) => {
+      pageErrors.allow(FAILED_LOAD);
+      const landscape = info.project.name === 'tablet-landscape';
+      const sent = sentBy(page, LIST_PATH);
+      await backend.setFault({ method: 'GET', path: LIST_PATH, ...fault });
+      await openCustomers(page);
+      await expect(page.getByText('No Data Available To Show')).toBeVisible();
+      if (landscape) await expect(page.getByText('There is no data to show')).toBeVisible();
+      await expect(page.locator('ion-refresher.hydrated')).toBeAttached();
+      expect(sent).toHaveLength(1);
+
+      await backend.clearFaults();
+      await pullToRefresh(page.getByTestId('customer-list'));
+      await expect(cards(page)).toHaveCount(20);
+      await expect(cards(page).first()).toHaveAttribute('data-customer-id', '140');
+      if (landscape) {
+        await expect(cards(page).first()).toHaveAttribute('aria-selected', 'true');
+        await expect(page.getByTestId('customer-detail').getByPlaceholder('Customer No')).toHaveValue(
+          'CUS-1140',
+        );
+      }
+      expect(sent).toHaveLength(2);
+      // Page 1 again with the same query.
+      const queries = await listQueries(backend);
+      expect(queries.at(-1)?.toString()).toBe(queries[0].toString());
+    });
+  }
+
+  /** The e-mail value of every card: its box, its cell's and whether it is cut with an ellipsis. */
+  async function emailBoxes(page: Page) {
+    return page.locator('.customer-card').evaluateAll((all) =>
+      all.map((card) => {
+        const column = [...card.querySelectorAll('.info-column')].find(
+          (c) => c.firstElementChild?.textContent === 'Email',
+        )!;
+        const value = column.lastElementChild as HTMLElement;
+        const nameCell = column.parentElement!.previousElementSibling!.getBoundingClientRect();
+        const box = value.getBoundingClientRect();
+        const cell = column.parentElement!.getBoundingClientRect();
+        const style = getComputedStyle(value);
+        return {
+          text: value.textContent,
+          height: box.height,
+          lineHeight: parseFloat(style.lineHeight),
+          whole: value.scrollWidth <= value.clientWidth,
+          ellipsis: style.textOverflow === 'ellipsis' && style.whiteSpace === 'nowrap',
+          inside:
+            box.left >= cell.left - 0.5 &&
+            box.right <= cell.right + 0.5 &&
+            cell.right <= card.getBoundingClientRect().right,
+          nameShare: nameCell.width / (cell.width + nameCell.width),
+        };
+      }),
+    );
+  }
+
+  test('an e-mail stands on one line, whole, and never breaks mid-word @tablet', async ({ page }, info) => {
+    await openCustomers(page);
+    await expect(cards(page)).toHaveCount(20);
+    const boxes = await emailBoxes(page);
+    for (const b of boxes) {
+      expect(b.height, `${b.text} on one line`).toBeCloseTo(b.lineHeight, 0);
+      expect(b.whole, `${b.text} shown whole`).toBe(true);
+      expect(b.inside, `${b.text} inside its cell`).toBe(true);
+    }
+    await page.screenshot({ path: `/tmp/customers-emails-${info.project.name}.png` });
+  });
+
+  test('an e-mail longer than the card ends with an ellipsis on one line, the name keeping its room @tablet', async ({
+    page,
+    backend,
+  }) => {
+    const long =
+      'accounts.payable.and.receivable.head.office@a-very-long-wholesale-distributor-domain.example.test';
+    await backend.setFault({
+      method: 'GET',
+      path: LIST_PATH,
+      status: 200,
+      body: {
+        message: 'Customers.',
+        entities: [
+          { id: 7, no: 'CUS-7', name: 'Ann Lee', email: long, business_name: 'Lee Mart', is_active: true },
+        ],
+        totalCount: 1,
+      },
+      times: 1,
+    });
+    await openCustomers(page);
+    await expect(cards(page)).toHaveCount(1);
+    const [b] = await emailBoxes(page);
+    expect(b.text).toBe(long);
+    expect(b.height).toBeCloseTo(b.lineHeight, 0);
+    expect(b.whole).toBe(false);
+    expect(b.ellipsis).toBe(true);
+    expect(b.inside).toBe(true);
+    expect(b.nameShare).toBeGreaterThanOrEqual(0.25);
+    await expect(cards(page).getByText('Ann Lee')).toBeVisible();
   });
 });

@@ -6,7 +6,7 @@ import { test, expect, type DemoBackend } from './support/fixtures';
 import { deviceRecord, signIn } from './support/app';
 import { chromiumLaunchOptions } from './support/chromium';
 import { code128Y4m } from './support/barcode_video';
-import { pullToRefresh } from './support/pull_to_refresh';
+import { pullToRefresh } from './support/gestures';
 
 // SO-24817 of the seed: pending, nobody assigned; 4 × RC-KBX-CTN, 6 × DS-SWT-30, 1 × FL-CLS-50.
 const ORDER = { id: 1101, no: 'SO-24817' };

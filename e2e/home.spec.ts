@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type DemoBackend } from './support/fixtures';
 import { signIn } from './support/app';
-import { pullToRefresh as pullArea } from './support/pull_to_refresh';
+import { pullToRefresh } from './support/gestures';
 
 const SUMMARY_PATH = '/api/report/sale/finance/day_summery';
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -42,9 +42,6 @@ async function pickDay(page: Page, day: Date): Promise<void> {
   await calendar.locator('#confirm-button').click();
   await expect(calendar).toHaveCount(0);
 }
-
-/** Drags the cards down far enough to start the pull-to-refresh. */
-const pullToRefresh = (page: Page) => pullArea(page.locator('.home-list'));
 
 /** The seed's figures: today one location, two days back two locations. */
 async function expectTodaysFigures(page: Page): Promise<void> {
@@ -147,7 +144,7 @@ test.describe('home dashboard', () => {
     const [first] = await summaryDates(backend);
     await backend.setFault({ method: 'GET', path: SUMMARY_PATH, delayMs: 1500, times: 1 });
 
-    await pullToRefresh(page);
+    await pullToRefresh(page.locator('.home-list'));
 
     await expect.poll(() => summaryDates(backend)).toEqual([first, first]);
     await expect(page.locator('ion-refresher')).toHaveClass(/refresher-refreshing/);
@@ -193,7 +190,7 @@ test.describe('home dashboard', () => {
 
       await backend.clearFaults();
       await expect(page.locator('ion-refresher.hydrated')).toBeAttached();
-      await pullToRefresh(page);
+      await pullToRefresh(page.locator('.home-list'));
       await expectTodaysFigures(page);
       expect(sent).toHaveLength(2);
     });
@@ -297,7 +294,7 @@ test.describe('home dashboard', () => {
       body: { message: 'Day summary.', entities: [{ ...entry, customer_debit: long, total_stock: '7.00' }] },
       times: 1,
     });
-    await pullToRefresh(page);
+    await pullToRefresh(page.locator('.home-list'));
     await expect
       .poll(() => fits('Payment Receivable'))
       .toEqual({ text: `$${long}`, inside: true, scaled: true });

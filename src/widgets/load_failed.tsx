@@ -1,24 +1,31 @@
-import { G } from '../globals';
-import { Clr } from '../clr';
+import type { ReplyFailure } from '../models/reply';
+import { Btn } from '../vornkit/widgets/btn';
 import { Txt } from '../vornkit/widgets/txt';
+import { Clr } from '../clr';
 import './load_failed.css';
 
 /**
- * In place of a screen whose data could not be loaded: what failed, and "Try Again". A screen shows
- * it instead of empty fields that would read as data, or be saved as such.
+ * Stands in place of a screen whose data could not be loaded: what failed, why (when the reply
+ * said), and "Try Again". A screen shows this instead of empty fields, whose hints would read like
+ * values, or which could be saved over the record.
  */
-export function LoadFailed({ text, onRetry }: { text: string; onRetry: () => void }) {
+export function LoadFailed({
+  text,
+  failure,
+  onRetry,
+}: {
+  text: string;
+  /** The reply's failure, when the screen kept it: its message is shown under the text. */
+  failure?: ReplyFailure;
+  onRetry: () => void;
+}) {
   return (
     <div className="load-failed" role="alert">
-      <Txt text={text} />
-      <button
-        type="button"
-        className="load-failed-retry"
-        style={{ width: G.isMeasured ? `${G.deviceWidth * 0.4}px` : '40%', background: Clr.colorPrimary }}
-        onClick={onRetry}
-      >
-        Try Again
-      </button>
+      <Txt text={text} fontSize={16} isBold />
+      {failure && (
+        <Txt text={failure.unreadable ? 'The reply could not be read' : failure.message} color="#666666" />
+      )}
+      <Btn text="Try Again" backgroundColor={Clr.colorPrimary} textColor="#FFFFFF" onPressed={onRetry} />
     </div>
   );
 }

@@ -147,6 +147,15 @@ describe('the customer list', () => {
     fake.held[0].answer(503, { message: 'Maintenance' });
     await vi.waitFor(() => expect(c.isLoading).toBe(false));
     expect([c.isDetailLoading, c.customers.length, c.selectedCustomer]).toEqual([false, 0, undefined]);
+
+    // A pull asks for the same page 1 and fills the list, choosing its first customer.
+    const pulled = c.onRefresh();
+    await held(2);
+    expect(fake.held[1].request.url).toBe(fake.held[0].request.url);
+    expect(c.isLoading).toBe(false);
+    fake.held[1].answer(200, page(range(1, 20), 52));
+    await pulled;
+    expect([c.customers.length, c.selectedCustomer?.id, c.totalPages]).toEqual([20, 1, 3]);
   });
 
   test('a card tap in the split shows the busy pane for 100 ms; the chosen card does nothing', async () => {

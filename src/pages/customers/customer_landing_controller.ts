@@ -139,6 +139,11 @@ export class CustomerLandingController extends Controller {
     return this.getSaleCustomerList();
   }
 
+  /** Pull-to-refresh: page 1 again with the current search and filter; the rows stay till it comes. */
+  onRefresh(): Promise<void> {
+    return this.list.refresh();
+  }
+
   onNotificationListener(): boolean {
     void this.list.loadMore();
     return true;

@@ -3,7 +3,7 @@ import { Controller } from '../../../platform/controller';
 import { HttpCalls } from '../../../vornkit/services/http_calls';
 import { pLaunchURL } from '../../../vornkit/utils/utils';
 import { TextController } from '../../../vornkit/widgets/text_controller';
-import { readReply, toastFailure } from '../../../models/reply';
+import { type ReplyFailure, readReply, toastFailure } from '../../../models/reply';
 import { G } from '../../../globals';
 import {
   type SingleSaleCustomerDetailModel,
@@ -132,6 +132,8 @@ export class CustomerDetailLogic extends Controller {
   selectedTab = 0;
   isLoading = true;
   customerDetail: SingleSaleCustomerDetailModel | undefined = undefined;
+  /** Why the record could not be loaded; the screen shows that in place of empty fields. */
+  failure: ReplyFailure | undefined = undefined;
   readonly fields = Object.fromEntries(CUSTOMER_FIELDS.map((f) => [f, new TextController()])) as Record<
     CustomerField,
     TextController
@@ -145,6 +147,7 @@ export class CustomerDetailLogic extends Controller {
       selectedTab: observable,
       isLoading: observable,
       customerDetail: observable.ref,
+      failure: observable.ref,
     });
   }
 
@@ -174,6 +177,8 @@ export class CustomerDetailLogic extends Controller {
       if (reply.ok) {
         this.customerDetail = reply.value.detail;
         for (const f of CUSTOMER_FIELDS) this.fields[f].text = reply.value.texts[f];
+      } else {
+        this.failure = reply.failure;
       }
       this.update();
     });
@@ -183,6 +188,16 @@ export class CustomerDetailLogic extends Controller {
     } else {
       toastFailure(reply.failure);
     }
+  }
+
+  /** After a failed load: the busy indicator again, and the same request. */
+  retryLoad(): Promise<void> {
+    runInAction(() => {
+      this.isLoading = true;
+      this.failure = undefined;
+      this.update();
+    });
+    return this.getSingleCustomerDetail();
   }
 
   onSelectTabBar(index: number): void {

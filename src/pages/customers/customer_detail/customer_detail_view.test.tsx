@@ -105,7 +105,7 @@ async function shown(status: number, body: unknown, landscape = false): Promise<
   expect(fake.held[0].request.url).toBe(`${SERVER}sale/customers/4`);
   expect(screen.queryByRole('tablist')).toBeNull();
   await act(async () => fake.held[0].answer(status, body));
-  await screen.findByRole('tablist');
+  await screen.findByRole(status === 200 ? 'tablist' : 'alert');
 }
 
 describe('the customer detail screen', () => {
@@ -146,19 +146,29 @@ describe('the customer detail screen', () => {
     expect(screen.getByTestId('other-licence').querySelectorAll('.detail-line')).toHaveLength(1);
   });
 
-  test('a failed load: a red toast, every field shows its hint, the tabs still work', async () => {
-    await shown(404, { message: 'Customer not found' });
-    expect(Toasts.current?.message).toBe('Customer not found');
-    expect(screen.getByRole('button', { name: 'Back' })).toBeInTheDocument();
-    expect(screen.getByPlaceholderText('Distributor')).toHaveValue('');
-    expect(screen.getByPlaceholderText('License No')).toHaveValue('');
-    expect(screen.getByPlaceholderText('Select date')).toHaveValue('');
-    fireEvent.click(screen.getByRole('tab', { name: 'Licenses' }));
-    expect(screen.getByPlaceholderText('Resale Certificate Number')).toHaveValue('');
-    expect(screen.queryByTestId('other-licence')).toBeNull();
-    fireEvent.click(screen.getByLabelText('Download Resale Certificate'));
-    expect(webUrlLauncher.launched).toEqual([]);
-  });
+  test.each([false, true])(
+    'a failed load (landscape: %s): a red toast and the failure in place of the fields; "Try Again" loads them',
+    async (landscape) => {
+      await shown(404, { message: 'Customer not found' }, landscape);
+      expect(Toasts.current?.message).toBe('Customer not found');
+      const failure = screen.getByRole('alert');
+      expect(failure).toHaveTextContent('The customer could not be loaded');
+      expect(failure).toHaveTextContent('Customer not found');
+      // No field whose hint could be taken for a value.
+      expect(screen.queryByRole('tablist')).toBeNull();
+      expect(screen.queryByPlaceholderText('Distributor')).toBeNull();
+      expect(screen.queryByPlaceholderText('Password')).toBeNull();
+      expect(screen.queryAllByRole('button', { name: 'Back' })).toHaveLength(landscape ? 0 : 1);
+
+      fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
+      expect(screen.queryByRole('alert')).toBeNull();
+      await vi.waitFor(() => expect(fake.held).toHaveLength(2));
+      expect(fake.held[1].request.url).toBe(`${SERVER}sale/customers/4`);
+      await act(async () => fake.held[1].answer(200, { entity: customer }));
+      expect(await screen.findByPlaceholderText('Customer No')).toHaveValue('CUS-1');
+      expect(screen.queryByText('The customer could not be loaded')).toBeNull();
+    },
+  );
 
   test('a loaded record fills the fields; the password is a mask', async () => {
     await shown(200, { entity: { ...customer, allow_ecom: 'N', password: 'secret' } });

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { chevronDown, downloadOutline } from 'ionicons/icons';
@@ -12,6 +12,7 @@ import { Clr } from '../../../clr';
 import { G } from '../../../globals';
 import { S } from '../../../s';
 import { ScaleDown } from '../../../widgets/scale_down';
+import { LoadFailed } from '../../../widgets/load_failed';
 import type { CustomerOtherLicense } from '../../sale_q_order/models/sale_single_customer_detail_model';
 import type { CustomerLandingController } from '../customer_landing_controller';
 import { type CustomerField, CustomerDetailLogic } from './customer_detail_logic';
@@ -62,7 +63,8 @@ function heading(text: string, gap = 0) {
   );
 }
 
-const line = (...parts: ReactNode[]) => <div className="detail-line">{parts}</div>;
+// The parts are a line's fixed children, handed over one by one rather than as a list.
+const line = (...parts: ReactNode[]) => createElement('div', { className: 'detail-line' }, ...parts);
 
 function buildTabBarButton(c: CustomerDetailLogic, index: number, label: string, flex: number) {
   const selected = c.selectedTab === index;
@@ -254,16 +256,24 @@ export const CustomerDetailView = observer(function CustomerDetailView({
   return (
     <div className="ion-page customer-detail" data-testid="customer-detail">
       {!landscape && S.sBuildAppBar('Customer Detail')}
-      <div className="customer-detail-body">
-        <div className="customer-tab-bar" role="tablist">
-          {buildTabBarButton(c, 0, 'Basic Details', 3)}
-          {buildTabBarButton(c, 1, 'Billing/Shipping', 4)}
-          {buildTabBarButton(c, 2, 'Licenses', 3)}
+      {c.failure ? (
+        <LoadFailed
+          text="The customer could not be loaded"
+          failure={c.failure}
+          onRetry={() => void c.retryLoad()}
+        />
+      ) : (
+        <div className="customer-detail-body">
+          <div className="customer-tab-bar" role="tablist">
+            {buildTabBarButton(c, 0, 'Basic Details', 3)}
+            {buildTabBarButton(c, 1, 'Billing/Shipping', 4)}
+            {buildTabBarButton(c, 2, 'Licenses', 3)}
+          </div>
+          <div className="customer-tab-content" role="tabpanel">
+            {content ? content(c) : licensesView(c, landscape)}
+          </div>
         </div>
-        <div className="customer-tab-content" role="tabpanel">
-          {content ? content(c) : licensesView(c, landscape)}
-        </div>
-      </div>
+      )}
     </div>
   );
 });

@@ -1,6 +1,12 @@
 import type { MouseEvent } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonIcon } from '@ionic/react';
+import {
+  IonContent,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherEventDetail,
+} from '@ionic/react';
 import { ellipsisHorizontal, filterOutline } from 'ionicons/icons';
 import { boxShadowCss, pFocusOut } from '../../../vornkit/utils/utils';
 import { TxtFormInput } from '../../../vornkit/widgets/input';
@@ -47,8 +53,8 @@ function buildCustomerTile(c: CustomerLandingController, customer: SaleCustomerM
       </div>
       <div className="customer-card-row">
         <div className="cell">{buildInfoColumn('Name', customer.name ?? '')}</div>
-        <div className="cell cell-end">
-          {buildInfoColumn('Email', customer.email ?? '', { alignment: 'end' })}
+        <div className="cell cell-end cell-email">
+          {buildInfoColumn('Email', customer.email ?? '', { alignment: 'end', oneLine: true })}
         </div>
       </div>
       <div className="customer-card-row">
@@ -86,6 +92,9 @@ export const CustomersView = Object.assign(
   observer(function CustomersView({ controller: c }: { controller: CustomerLandingController }) {
     const onScroll = useScrollTowardEnd(() => c.onNotificationListener());
     if (c.isLoading || c.isFilterLoading) return <LoadingPro />;
+    const onRefresh = (e: CustomEvent<RefresherEventDetail>) => {
+      void c.onRefresh().finally(() => e.detail.complete());
+    };
     return (
       <div
         className="customers-view"
@@ -114,19 +123,25 @@ export const CustomersView = Object.assign(
             <IonIcon icon={filterOutline} aria-hidden="true" />
           </button>
         </div>
-        <div
-          className="customer-list"
-          data-testid="customer-list"
-          onScroll={(e) => onScroll(e.currentTarget)}
-        >
-          {c.customers.length === 0 ? (
-            <div className="centred-text">
-              <Txt text="No Data Available To Show" />
-            </div>
-          ) : (
-            c.customers.map((customer) => buildCustomerTile(c, customer))
-          )}
-        </div>
+        {/* The list scrolls itself, to keep its own scroll bar; the refresher pulls on it. */}
+        <IonContent className="customer-list-frame" scrollY={false}>
+          <IonRefresher slot="fixed" onIonRefresh={onRefresh} style={{ color: Clr.colorPrimary }}>
+            <IonRefresherContent />
+          </IonRefresher>
+          <div
+            className="customer-list ion-content-scroll-host"
+            data-testid="customer-list"
+            onScroll={(e) => onScroll(e.currentTarget)}
+          >
+            {c.customers.length === 0 ? (
+              <div className="centred-text">
+                <Txt text="No Data Available To Show" />
+              </div>
+            ) : (
+              c.customers.map((customer) => buildCustomerTile(c, customer))
+            )}
+          </div>
+        </IonContent>
       </div>
     );
   }),

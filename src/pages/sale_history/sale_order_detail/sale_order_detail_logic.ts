@@ -87,6 +87,16 @@ export class SaleOrderDetailLogic extends Controller {
     if (!reply.ok && !reply.failure.unreadable) toastFailure(reply.failure);
   }
 
+  /** After a failed load: the busy indicator again, and the same request. */
+  retryLoad(): Promise<void> {
+    runInAction(() => {
+      this.isLoading = true;
+      this.failure = undefined;
+      this.update();
+    });
+    return this.getOrderDetail();
+  }
+
   onSelectTabBar(index: number): void {
     runInAction(() => {
       this.selectedTab = index;

@@ -186,5 +186,13 @@ describe('the order detail screen', () => {
     expect(screen.getByRole('alert')).toHaveTextContent(text);
     expect(screen.queryByText('Order Details')).toBeNull();
     expect(screen.queryByText('$ 0')).toBeNull();
+
+    // "Try Again" sends the same request and shows the order it brings.
+    fireEvent.click(within(screen.getByRole('alert')).getByRole('button', { name: 'Try Again' }));
+    await vi.waitFor(() => expect(fake.held).toHaveLength(2));
+    expect(fake.held[1].request.url).toBe(`${SERVER}sale/order/9?edit=1`);
+    await act(async () => fake.held[1].answer(200, { entity: order }));
+    expect(await screen.findByText('Order Details')).toBeInTheDocument();
+    expect(screen.queryByText('The order could not be loaded')).toBeNull();
   });
 });

@@ -12,6 +12,7 @@ import { Clr } from '../../../clr';
 import { S } from '../../../s';
 import { TintedIcon } from '../../../widgets/tinted_icon';
 import { ScaleDown } from '../../../widgets/scale_down';
+import { LoadFailed } from '../../../widgets/load_failed';
 import { PaymentTypes } from '../../utils/utils';
 import type { Payment, SaleOrderDetail } from '../../sale_q_order/models/single_order_detail_model';
 import { buildInfoColumn } from '../manage_sales/info_column';
@@ -260,16 +261,6 @@ function paymentsTab(c: SaleOrderDetailLogic) {
   ]);
 }
 
-function failureState(c: SaleOrderDetailLogic) {
-  const f = c.failure;
-  return (
-    <div className="centred-text detail-failure" role="alert">
-      <Txt text="The order could not be loaded" fontSize={16} isBold />
-      <Txt text={f && !f.unreadable ? f.message : 'The reply could not be read'} color={GREY} />
-    </div>
-  );
-}
-
 /**
  * True inside the sale history's tablet split. Only there does the detail stand in landscape: the
  * screens that push it (a phone, a tablet's portrait tabs) are held in portrait.
@@ -287,8 +278,15 @@ export const SaleOrderDetailView = observer(function SaleOrderDetailView({ order
   }, [c, landscape]);
   let body: ReactNode;
   if (c.isLoading) body = <LoadingPro />;
-  else if (c.failure) body = failureState(c);
-  else {
+  else if (c.failure) {
+    body = (
+      <LoadFailed
+        text="The order could not be loaded"
+        failure={c.failure}
+        onRetry={() => void c.retryLoad()}
+      />
+    );
+  } else {
     body = (
       <div className="detail-scroll">
         {buildOderDetailInfoTitle(c)}
