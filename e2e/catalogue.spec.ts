@@ -3,6 +3,7 @@ import { deflateSync } from 'node:zlib';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect, type DemoBackend } from './support/fixtures';
 import { DEMO_PASSWORD, DEMO_USER, pressBack, signIn } from './support/app';
+import { pullToRefresh } from './support/gestures';
 
 const LIST_PATH = '/api/catalog/products/list2';
 
@@ -73,6 +74,79 @@ test.describe('product list @tablet', () => {
 
     await pressBack(page);
     await expect(page.locator('.products-page')).toHaveCount(0);
+  });
+});
+
+test.describe('product list that failed or came empty', () => {
+  // Chromium tries a GET again by itself when a kept-alive connection drops, so each fault holds
+  // until it is cleared, and the requests counted are those the page sent.
+  const firstPages = [
+    { name: 'a refusal', fault: { status: 500, body: { message: 'Server Error' } }, told: /^Server Error$/ },
+    {
+      name: 'a malformed reply',
+      fault: { status: 200, body: '<html>gateway</html>', contentType: 'text/html' },
+      told: /is not valid JSON/,
+    },
+    { name: 'a dropped connection', fault: { drop: true }, told: /Failed to fetch/ },
+    { name: 'an empty page', fault: { status: 200, body: { totalCount: 0, entities: [] } }, told: undefined },
+  ];
+  for (const f of firstPages) {
+    test(`a first page that comes as ${f.name} is loaded again by a pull on the list`, async ({
+      page,
+      backend,
+      pageErrors,
+    }) => {
+      pageErrors.allow(
+        /status of 500|ERR_EMPTY_RESPONSE|ERR_CONNECTION|Failed to fetch|Failed to load resource/,
+      );
+      const sent: string[] = [];
+      page.on('request', (r) => {
+        if (r.method() === 'GET' && new URL(r.url()).pathname === LIST_PATH) sent.push(r.url());
+      });
+      await backend.setFault({ method: 'GET', path: LIST_PATH, ...f.fault });
+      await signIn(page);
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await page.locator('.landing-drawer').getByRole('button', { name: 'Products' }).click();
+      await expect(page.getByText('No Data Available To Show')).toBeVisible();
+      if (f.told) await expect(page.getByRole('alert').filter({ hasText: f.told })).toBeVisible();
+      // The search field and the channel picker stay, with the first channel chosen.
+      await expect(page.getByPlaceholder('Search').first()).toBeVisible();
+      await expect(page.getByRole('combobox', { name: 'Channel' })).toHaveValue('1');
+      await page.waitForTimeout(300);
+      expect(sent).toHaveLength(1);
+
+      await backend.clearFaults();
+      await expect(page.locator('.products-page ion-refresher.hydrated')).toBeAttached();
+      await pullToRefresh(page, page.getByTestId('product-list'));
+      await expect(page.locator('.product-card')).toHaveCount(20);
+      expect(sent).toHaveLength(2);
+      expect(new URL(sent[1]).search).toBe(new URL(sent[0]).search);
+      await expect(page.getByText('No Data Available To Show')).toHaveCount(0);
+    });
+  }
+
+  test('a search that fails keeps the rows shown, and a pull asks for the search again', async ({
+    page,
+    backend,
+    pageErrors,
+  }) => {
+    pageErrors.allow(/status of 500|Failed to load resource/);
+    await openProducts(page);
+    await backend.setFault({
+      method: 'GET',
+      path: LIST_PATH,
+      status: 500,
+      body: { message: 'Server Error' },
+    });
+    await page.getByPlaceholder('Search').first().fill('Kettle Chips');
+    await expect(page.getByRole('alert').filter({ hasText: /^Server Error$/ })).toBeVisible();
+    await expect(page.locator('.product-card')).toHaveCount(20);
+
+    await backend.clearFaults();
+    await expect(page.locator('.products-page ion-refresher.hydrated')).toBeAttached();
+    await pullToRefresh(page, page.getByTestId('product-list'));
+    await expect(cardNames(page)).toHaveText([/Kettle Chips Sea Salt/, /Kettle Chips BBQ/]);
+    expect((await listQueries(backend)).at(-1)!.get('search_key')).toBe('kettle chips');
   });
 });
 

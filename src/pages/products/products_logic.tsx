@@ -172,6 +172,11 @@ export class ProductsLogic extends Controller {
     return this.products.isLoadingMore;
   }
 
+  /** The newest first page failed: the rows shown, if any, are those of an earlier query. */
+  get listFailed(): boolean {
+    return this.products.failed;
+  }
+
   get brandList(): readonly BrandsModel[] {
     return this.brandOptions.rows;
   }
@@ -243,6 +248,15 @@ export class ProductsLogic extends Controller {
       this.isLoading = true;
     });
     void this.getProducts();
+  }
+
+  /**
+   * Pull-to-refresh of an empty or failed list: page 1 of the current query again, the rows shown
+   * staying until it comes; the channels first when none came with the first load.
+   */
+  async onRefresh(): Promise<void> {
+    if (this.channels.length === 0) await this.getChannelsList();
+    await this.products.refresh();
   }
 
   onSearch(): void {

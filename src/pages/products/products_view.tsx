@@ -1,4 +1,5 @@
 import { memo, useState, type ReactNode, type UIEvent } from 'react';
+import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { add, searchOutline } from 'ionicons/icons';
 import { useController } from '../../platform/bind';
@@ -129,9 +130,38 @@ const ProductCard = memo(function ProductCard({ row, c }: { row: ProductModel; c
   );
 });
 
+/**
+ * An empty or failed list takes a pull-to-refresh; a list of rows is drawn without one, so that its
+ * first page costs no toolkit element.
+ */
+function RefreshFrame({
+  refreshable,
+  onRefresh,
+  children,
+}: {
+  refreshable: boolean;
+  onRefresh: () => Promise<void>;
+  children: ReactNode;
+}) {
+  if (!refreshable) return <>{children}</>;
+  const refresh = (e: CustomEvent<RefresherEventDetail>) => {
+    void onRefresh().finally(() => e.detail.complete());
+  };
+  return (
+    // The list keeps its own scrolling; the refresher pulls on it.
+    <IonContent className="products-list-frame" scrollY={false}>
+      <IonRefresher slot="fixed" onIonRefresh={refresh} style={{ color: Clr.colorPrimary }}>
+        <IonRefresherContent />
+      </IonRefresher>
+      {children}
+    </IonContent>
+  );
+}
+
 /** The catalogue's products in one sales channel: search, filter, page, add and open. */
 export const ProductsView = observer(function ProductsView() {
   const c = useController(ProductsLogic, () => new ProductsLogic());
+  const refreshable = c.productList.length === 0 || c.listFailed;
   return (
     <div className="products-page" style={{ position: 'relative' }}>
       {S.sBuildAppBar('Products', {
@@ -185,25 +215,28 @@ export const ProductsView = observer(function ProductsView() {
               />
             )}
           </div>
-          <div
-            className="products-list"
-            data-testid="product-list"
-            onScroll={(e) => c.onNotificationListener(isNearEnd(e))}
-          >
-            {c.productList.length === 0 ? (
-              <div className="products-empty">
-                <Txt text="No Data Available To Show" />
-              </div>
-            ) : (
-              <>
-                {c.productList.map((row, i) => (
-                  <ProductCard key={`${row.id ?? 'x'}-${i}`} row={row} c={c} />
-                ))}
-                {c.isLoadingMore && <LoadingPro size={24} />}
-                <div style={{ minHeight: 100 }} />
-              </>
-            )}
-          </div>
+          <RefreshFrame refreshable={refreshable} onRefresh={() => c.onRefresh()}>
+            <div
+              // Inside the refresher's frame the list is the frame's scroller.
+              className={refreshable ? 'products-list ion-content-scroll-host' : 'products-list'}
+              data-testid="product-list"
+              onScroll={(e) => c.onNotificationListener(isNearEnd(e))}
+            >
+              {c.productList.length === 0 ? (
+                <div className="products-empty">
+                  <Txt text="No Data Available To Show" />
+                </div>
+              ) : (
+                <>
+                  {c.productList.map((row, i) => (
+                    <ProductCard key={`${row.id ?? 'x'}-${i}`} row={row} c={c} />
+                  ))}
+                  {c.isLoadingMore && <LoadingPro size={24} />}
+                  <div style={{ minHeight: 100 }} />
+                </>
+              )}
+            </div>
+          </RefreshFrame>
         </div>
       )}
       <button
