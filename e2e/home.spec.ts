@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type DemoBackend } from './support/fixtures';
 import { signIn } from './support/app';
+import { pullToRefresh } from './support/gestures';
 
 const SUMMARY_PATH = '/api/report/sale/finance/day_summery';
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -40,15 +41,6 @@ async function pickDay(page: Page, day: Date): Promise<void> {
   await button.click();
   await calendar.locator('#confirm-button').click();
   await expect(calendar).toHaveCount(0);
-}
-
-/** Drags the cards down far enough to start the pull-to-refresh. */
-async function pullToRefresh(page: Page): Promise<void> {
-  const box = (await page.locator('.home-list').boundingBox())!;
-  await page.mouse.move(box.x + 100, box.y + 20);
-  await page.mouse.down();
-  for (let i = 1; i <= 20; i++) await page.mouse.move(box.x + 100, box.y + 20 + i * 15);
-  await page.mouse.up();
 }
 
 /** The seed's figures: today one location, two days back two locations. */
@@ -152,7 +144,7 @@ test.describe('home dashboard', () => {
     const [first] = await summaryDates(backend);
     await backend.setFault({ method: 'GET', path: SUMMARY_PATH, delayMs: 1500, times: 1 });
 
-    await pullToRefresh(page);
+    await pullToRefresh(page.locator('.home-list'));
 
     await expect.poll(() => summaryDates(backend)).toEqual([first, first]);
     await expect(page.locator('ion-refresher')).toHaveClass(/refresher-refreshing/);
@@ -198,7 +190,7 @@ test.describe('home dashboard', () => {
 
       await backend.clearFaults();
       await expect(page.locator('ion-refresher.hydrated')).toBeAttached();
-      await pullToRefresh(page);
+      await pullToRefresh(page.locator('.home-list'));
       await expectTodaysFigures(page);
       expect(sent).toHaveLength(2);
     });
@@ -302,7 +294,7 @@ test.describe('home dashboard', () => {
       body: { message: 'Day summary.', entities: [{ ...entry, customer_debit: long, total_stock: '7.00' }] },
       times: 1,
     });
-    await pullToRefresh(page);
+    await pullToRefresh(page.locator('.home-list'));
     await expect
       .poll(() => fits('Payment Receivable'))
       .toEqual({ text: `$${long}`, inside: true, scaled: true });
