@@ -117,7 +117,7 @@ test.describe('product list that failed or came empty', () => {
 
       await backend.clearFaults();
       await expect(page.locator('.products-page ion-refresher.hydrated')).toBeAttached();
-      await pullToRefresh(page, page.getByTestId('product-list'));
+      await pullToRefresh(page.getByTestId('product-list'));
       await expect(page.locator('.product-card')).toHaveCount(20);
       expect(sent).toHaveLength(2);
       expect(new URL(sent[1]).search).toBe(new URL(sent[0]).search);
@@ -144,7 +144,7 @@ test.describe('product list that failed or came empty', () => {
 
     await backend.clearFaults();
     await expect(page.locator('.products-page ion-refresher.hydrated')).toBeAttached();
-    await pullToRefresh(page, page.getByTestId('product-list'));
+    await pullToRefresh(page.getByTestId('product-list'));
     await expect(cardNames(page)).toHaveText([/Kettle Chips Sea Salt/, /Kettle Chips BBQ/]);
     expect((await listQueries(backend)).at(-1)!.get('search_key')).toBe('kettle chips');
   });

@@ -144,7 +144,7 @@ test.describe('home dashboard', () => {
     const [first] = await summaryDates(backend);
     await backend.setFault({ method: 'GET', path: SUMMARY_PATH, delayMs: 1500, times: 1 });
 
-    await pullToRefresh(page, page.locator('.home-list'));
+    await pullToRefresh(page.locator('.home-list'));
 
     await expect.poll(() => summaryDates(backend)).toEqual([first, first]);
     await expect(page.locator('ion-refresher')).toHaveClass(/refresher-refreshing/);
@@ -190,7 +190,7 @@ test.describe('home dashboard', () => {
 
       await backend.clearFaults();
       await expect(page.locator('ion-refresher.hydrated')).toBeAttached();
-      await pullToRefresh(page, page.locator('.home-list'));
+      await pullToRefresh(page.locator('.home-list'));
       await expectTodaysFigures(page);
       expect(sent).toHaveLength(2);
     });
@@ -294,7 +294,7 @@ test.describe('home dashboard', () => {
       body: { message: 'Day summary.', entities: [{ ...entry, customer_debit: long, total_stock: '7.00' }] },
       times: 1,
     });
-    await pullToRefresh(page, page.locator('.home-list'));
+    await pullToRefresh(page.locator('.home-list'));
     await expect
       .poll(() => fits('Payment Receivable'))
       .toEqual({ text: `$${long}`, inside: true, scaled: true });

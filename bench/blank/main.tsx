@@ -11,6 +11,8 @@ import {
   setupIonicReact,
 } from '@ionic/react';
 
+import { WithSalesTab } from './sales_tab';
+
 // The CSS an Ionic React starter ships with, so the blank pays the same styling cost as an app.
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -87,7 +89,11 @@ function Blank() {
   // The same requests as the app, in the same order: sign-in, settings, then the dashboard's own.
   const onSignedIn = (token: string, page: Promise<DashboardChunk>) =>
     void page.then(({ Dashboard }) => {
-      setDashboard(<Dashboard apiBase={apiBase} token={token} />);
+      setDashboard(
+        <WithSalesTab apiBase={apiBase} token={token}>
+          <Dashboard apiBase={apiBase} token={token} />
+        </WithSalesTab>,
+      );
       loadSettings(token);
     });
   return <IonApp>{dashboard ?? <SignInPage onSignedIn={onSignedIn} />}</IonApp>;
