@@ -12,6 +12,7 @@ import {
 } from '@ionic/react';
 
 import { WithSalesTab } from './sales_tab';
+import { WithProducts } from './products';
 
 // The CSS an Ionic React starter ships with, so the blank pays the same styling cost as an app.
 import '@ionic/react/css/core.css';
@@ -90,9 +91,11 @@ function Blank() {
   const onSignedIn = (token: string, page: Promise<DashboardChunk>) =>
     void page.then(({ Dashboard }) => {
       setDashboard(
-        <WithSalesTab apiBase={apiBase} token={token}>
-          <Dashboard apiBase={apiBase} token={token} />
-        </WithSalesTab>,
+        <WithProducts apiBase={apiBase} token={token}>
+          <WithSalesTab apiBase={apiBase} token={token}>
+            <Dashboard apiBase={apiBase} token={token} />
+          </WithSalesTab>
+        </WithProducts>,
       );
       loadSettings(token);
     });
