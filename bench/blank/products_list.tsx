@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { shortestDecimal } from '../../src/pages/products/catalogue_json';
+import placeholder from '../../public/assets/images/qtxlogo.jpg';
 import type { ProductRow, ProductsAsked } from './products';
 import './products_list.css';
 
@@ -61,7 +62,8 @@ export function ProductsList({ asked, onBack }: { asked: ProductsAsked; onBack: 
               return (
                 <div key={i} className="card">
                   <div className="r">
-                    {image ? <img src={image} alt="" width={35} height={35} /> : <span className="ph" />}
+                    {/* A row without pictures shows the app's placeholder picture, as the app does. */}
+                    <img src={image ?? placeholder} alt="" width={35} height={35} />
                     <span className="n">{text(r.name, '')}</span>
                     <span className="p">{price(r)}</span>
                   </div>
