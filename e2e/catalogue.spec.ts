@@ -3,6 +3,7 @@ import { deflateSync } from 'node:zlib';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect, type DemoBackend } from './support/fixtures';
 import { DEMO_PASSWORD, DEMO_USER, pressBack, signIn } from './support/app';
+import { pullToRefresh } from './support/gestures';
 
 const LIST_PATH = '/api/catalog/products/list2';
 
@@ -73,6 +74,256 @@ test.describe('product list @tablet', () => {
 
     await pressBack(page);
     await expect(page.locator('.products-page')).toHaveCount(0);
+  });
+});
+
+test.describe('product list that failed or came empty', () => {
+  // Chromium tries a GET again by itself when a kept-alive connection drops, so each fault holds
+  // until it is cleared, and the requests counted are those the page sent.
+  const firstPages = [
+    { name: 'a refusal', fault: { status: 500, body: { message: 'Server Error' } }, told: /^Server Error$/ },
+    {
+      name: 'a malformed reply',
+      fault: { status: 200, body: '<html>gateway</html>', contentType: 'text/html' },
+      told: /is not valid JSON/,
+    },
+    { name: 'a dropped connection', fault: { drop: true }, told: /Failed to fetch/ },
+    { name: 'an empty page', fault: { status: 200, body: { totalCount: 0, entities: [] } }, told: undefined },
+  ];
+  for (const f of firstPages) {
+    test(`a first page that comes as ${f.name} is loaded again by a pull on the list`, async ({
+      page,
+      backend,
+      pageErrors,
+    }) => {
+      pageErrors.allow(
+        /status of 500|ERR_EMPTY_RESPONSE|ERR_CONNECTION|Failed to fetch|Failed to load resource/,
+      );
+      const sent: string[] = [];
+      page.on('request', (r) => {
+        if (r.method() === 'GET' && new URL(r.url()).pathname === LIST_PATH) sent.push(r.url());
+      });
+      await backend.setFault({ method: 'GET', path: LIST_PATH, ...f.fault });
+      await signIn(page);
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await page.locator('.landing-drawer').getByRole('button', { name: 'Products' }).click();
+      await expect(page.getByText('No Data Available To Show')).toBeVisible();
+      if (f.told) await expect(page.getByRole('alert').filter({ hasText: f.told })).toBeVisible();
+      // The search field and the channel picker stay, with the first channel chosen.
+      await expect(page.getByPlaceholder('Search').first()).toBeVisible();
+      await expect(page.getByRole('combobox', { name: 'Channel' })).toHaveValue('1');
+      await page.waitForTimeout(300);
+      expect(sent).toHaveLength(1);
+
+      await backend.clearFaults();
+      await expect(page.locator('.products-page ion-refresher.hydrated')).toBeAttached();
+      await pullToRefresh(page.getByTestId('product-list'));
+      await expect(page.locator('.product-card')).toHaveCount(20);
+      expect(sent).toHaveLength(2);
+      expect(new URL(sent[1]).search).toBe(new URL(sent[0]).search);
+      await expect(page.getByText('No Data Available To Show')).toHaveCount(0);
+    });
+  }
+
+  test('a search that fails keeps the rows shown, and a pull asks for the search again', async ({
+    page,
+    backend,
+    pageErrors,
+  }) => {
+    pageErrors.allow(/status of 500|Failed to load resource/);
+    await openProducts(page);
+    await backend.setFault({
+      method: 'GET',
+      path: LIST_PATH,
+      status: 500,
+      body: { message: 'Server Error' },
+    });
+    await page.getByPlaceholder('Search').first().fill('Kettle Chips');
+    await expect(page.getByRole('alert').filter({ hasText: /^Server Error$/ })).toBeVisible();
+    await expect(page.locator('.product-card')).toHaveCount(20);
+
+    await backend.clearFaults();
+    await expect(page.locator('.products-page ion-refresher.hydrated')).toBeAttached();
+    await pullToRefresh(page.getByTestId('product-list'));
+    await expect(cardNames(page)).toHaveText([/Kettle Chips Sea Salt/, /Kettle Chips BBQ/]);
+    expect((await listQueries(backend)).at(-1)!.get('search_key')).toBe('kettle chips');
+  });
+});
+
+/** Line boxes of each tile's price, name and SKU/UPC text, measured in the page. */
+interface TileLines {
+  name: string;
+  card: { left: number; right: number };
+  price: { text: string; lines: number; left: number; right: number };
+  nameLines: number;
+  /** The name had more lines than it shows. */
+  nameCut: boolean;
+  code: { text: string; breaksBefore: string[] };
+}
+
+/** The texts a tile is expected to show, from the list reply. */
+interface ListedRow {
+  name: string;
+  sku: string;
+  upc: string;
+}
+
+/**
+ * Measures every tile: on how many lines its price stands, how many lines its name takes, and the
+ * characters before each line break of its SKU/UPC text (found from the boxes of its characters).
+ */
+async function measureTiles(page: Page, rows: ListedRow[]): Promise<TileLines[]> {
+  return page.evaluate((rows) => {
+    const lineTops = (range: Range) => {
+      const tops: number[] = [];
+      for (const r of Array.from(range.getClientRects())) {
+        if (r.width === 0) continue;
+        if (!tops.some((t) => Math.abs(t - r.top) < r.height / 2)) tops.push(r.top);
+      }
+      return tops.length;
+    };
+    // The deepest element of `card` whose whole text is `text`.
+    const holding = (card: Element, test: (t: string) => boolean) => {
+      const all = Array.from(card.querySelectorAll('*')).filter((el) => test(el.textContent!.trim()));
+      return all.find((el) => !all.some((other) => other !== el && el.contains(other)));
+    };
+    return Array.from(document.querySelectorAll('.product-card')).map((card, i) => {
+      const row = rows[i];
+      const box = card.getBoundingClientRect();
+      const price = holding(card, (t) => /^\$\S+$/.test(t))!;
+      const priceRange = document.createRange();
+      priceRange.selectNodeContents(price);
+      const priceBox = priceRange.getBoundingClientRect();
+      const name = holding(card, (t) => t === row.name)!;
+      const style = getComputedStyle(name);
+      const lineHeight = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.2;
+      const codeText = `${row.sku}/${row.upc}`;
+      const code = holding(card, (t) => t === codeText)!;
+      // Each visible character's line, in text order; a character that starts a new line is a break.
+      const chars: { ch: string; top: number; height: number }[] = [];
+      const walker = document.createTreeWalker(code, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+        for (let k = 0; k < node.data.length; k++) {
+          const r = document.createRange();
+          r.setStart(node, k);
+          r.setEnd(node, k + 1);
+          const rect = r.getBoundingClientRect();
+          chars.push({ ch: node.data[k], top: rect.top, height: rect.height });
+        }
+      }
+      const breaksBefore: string[] = [];
+      let lineTop: number | undefined;
+      for (let k = 0; k < chars.length; k++) {
+        const c = chars[k];
+        if (c.ch.trim() === '') continue;
+        if (lineTop !== undefined && c.top - lineTop > c.height / 2)
+          breaksBefore.push(chars[k - 1]?.ch ?? '');
+        lineTop = c.top;
+      }
+      return {
+        name: row.name,
+        card: { left: box.left, right: box.right },
+        price: {
+          text: price.textContent!.trim(),
+          lines: lineTops(priceRange),
+          left: priceBox.left,
+          right: priceBox.right,
+        },
+        nameLines: Math.round(name.clientHeight / lineHeight),
+        nameCut: name.scrollHeight > name.clientHeight + 1,
+        code: { text: code.textContent!, breaksBefore },
+      };
+    });
+  }, rows);
+}
+
+/** Products whose name, price and codes are longer than a tile has room for on any screen. */
+const LONG_PRODUCTS = [
+  {
+    name: 'Harbourside Premium Assorted Hard Candy Variety Display With Twelve Fruit Flavours, Sugar Free Mints And Seasonal Gum, Counter Box Of Forty Eight Rolls In A Mixed Case Of Four, Shelf Ready With Header Card And Price Strip (48 ct)',
+    sku: 'HPA-HCV-DSP-48-MIX',
+    upc: '00012345678905',
+    price: 123456.99,
+  },
+  {
+    name: 'Codes with words',
+    sku: 'CASE-PACK MIXED-FLAVOUR ASSORTMENT-A SEASONAL-DISPLAY COUNTER-TOP TWELVE-COUNT WINTER-EDITION',
+    upc: 'UPC-A 0-12345-67890-5 / EAN-13 4-006381-33393-1',
+    price: 7,
+  },
+];
+
+async function createProducts(request: APIRequestContext, backend: DemoBackend): Promise<void> {
+  const token = await apiToken(request, backend);
+  for (const p of LONG_PRODUCTS) {
+    const res = await request.post(`${backend.url}/api/catalog/products`, {
+      headers: { authorization: `Bearer ${token}` },
+      data: {
+        name: p.name,
+        sku: p.sku,
+        upc: p.upc,
+        category_ids: [6],
+        main_category_id: 6,
+        channel_info: [
+          {
+            channel_id: 1,
+            min_qty: 0,
+            max_qty: 0,
+            on_hold: 0,
+            in_hand: 5,
+            damaged: 0,
+            sold_by_unit: 1,
+            bought_by_unit: 1,
+            unit_prices: [
+              {
+                unit: 1,
+                definition: 1,
+                upc: null,
+                cost: 1,
+                price: p.price,
+                margin: 1,
+                margin_type: 2,
+                unit_price_tiers: [],
+              },
+            ],
+          },
+        ],
+      },
+    });
+    expect(res.ok(), await res.text()).toBe(true);
+  }
+}
+
+test.describe('product tiles @tablet', () => {
+  test('a price stands whole on one line; a code wraps only at a blank or "/"; a name takes at most 3 lines', async ({
+    page,
+    backend,
+    request,
+  }) => {
+    await createProducts(request, backend);
+    const firstPage = page.waitForResponse((r) => r.url().includes(LIST_PATH));
+    await openProducts(page);
+    const rows = ((await (await firstPage).json()) as { entities: ListedRow[] }).entities;
+    await expect(page.locator('.product-card')).toHaveCount(20);
+    // The long products are the newest: they lead the list.
+    await expect(cardNames(page).first()).toHaveText(LONG_PRODUCTS[1].name);
+
+    const tiles = await measureTiles(page, rows);
+    expect(tiles).toHaveLength(20);
+    for (const tile of tiles) {
+      expect(tile.price.lines, `price of ${tile.name}`).toBe(1);
+      expect(tile.price.left, `price of ${tile.name}`).toBeGreaterThanOrEqual(tile.card.left);
+      expect(tile.price.right, `price of ${tile.name}`).toBeLessThanOrEqual(tile.card.right);
+      expect(tile.nameLines, `name of ${tile.name}`).toBeLessThanOrEqual(3);
+      for (const ch of tile.code.breaksBefore) expect([' ', '/'], `code of ${tile.name}`).toContain(ch);
+    }
+    const [words, long] = tiles;
+    expect(long.price.text).toBe('$123456.99');
+    // Where the long name has more lines than room, it shows 3 of them.
+    if (long.nameCut) expect(long.nameLines).toBe(3);
+    // The code of words wraps at every size, so the check above saw its breaks.
+    expect(words.code.breaksBefore.length).toBeGreaterThan(0);
+    expect(words.code.text).toBe(`${LONG_PRODUCTS[1].sku}/${LONG_PRODUCTS[1].upc}`);
   });
 });
 

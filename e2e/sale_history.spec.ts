@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type DemoBackend } from './support/fixtures';
 import { deviceRecord, pressBack, signIn } from './support/app';
+import { pullToRefresh } from './support/gestures';
 
 const LIST_PATH = '/api/sale/order/list2';
 
@@ -389,6 +390,88 @@ test.describe('sale history failures', () => {
     await expect(detail.getByRole('alert')).toContainText('Sale order not found');
     await expect(detail.getByText('Order Details')).toHaveCount(0);
   });
+
+  // Chromium tries a GET again by itself when a kept-alive connection drops, so a dropped
+  // connection holds for every try.
+  const searchFaults = [
+    {
+      name: 'a refusal',
+      fault: { status: 500, body: { message: 'Server Error', errors: ['search unavailable'] }, times: 1 },
+      told: '[search unavailable]',
+    },
+    {
+      name: 'a malformed reply',
+      fault: { status: 200, body: '<html>gateway</html>', contentType: 'text/html', times: 1 },
+      told: /is not valid JSON/,
+    },
+    { name: 'a JSON list', fault: { status: 200, body: '[1, 2]', times: 1 }, told: /not a JSON object/ },
+    { name: 'a dropped connection', fault: { drop: true }, told: /Failed to fetch/ },
+  ];
+  for (const f of searchFaults) {
+    test(`an order-number search that fails with ${f.name} says so in the sheet and keeps the list @tablet`, async ({
+      page,
+      backend,
+      pageErrors,
+    }) => {
+      pageErrors.allow(/status of 500|ERR_EMPTY_RESPONSE|ERR_CONNECTION|Failed to fetch/);
+      await openSales(page);
+      await expect(tiles(page)).toHaveCount(20);
+      await openFilters(page);
+      await backend.setFault({ method: 'GET', regex: '^/api/sale/order/list2$', ...f.fault });
+      await sheet(page).getByPlaceholder('Sale Order').pressSequentially('SO-3101');
+      const toast = page.getByRole('alert').filter({ hasText: f.told });
+      await expect(toast).toBeVisible();
+      await expect(sheet(page).getByRole('button', { name: /^SO-3101/ })).toHaveCount(0);
+      await expect(sheet(page).getByPlaceholder('Sale Order')).toHaveValue('SO-3101');
+      // A failed search leaves the rows behind the sheet as they were.
+      await pressBack(page);
+      await expect(tiles(page)).toHaveCount(20);
+    });
+  }
+
+  // Each first reply fails or is empty once; a pull on the empty list asks for page 1 again.
+  const emptyFirstPages = [
+    { name: 'a refusal', fault: { status: 500, body: { message: 'Server Error', errors: ['list down'] } } },
+    {
+      name: 'a malformed reply',
+      fault: { status: 200, body: '<html>gateway</html>', contentType: 'text/html' },
+    },
+    { name: 'a dropped connection', fault: { drop: true } },
+    {
+      name: 'an empty page',
+      fault: { status: 200, body: { message: 'Sale orders.', totalCount: 0, entities: [] } },
+    },
+  ];
+  for (const f of emptyFirstPages) {
+    test(`after a first page that brings ${f.name}, a pull on the empty list loads it @tablet`, async ({
+      page,
+      backend,
+      pageErrors,
+    }) => {
+      pageErrors.allow(/status of 500|ERR_EMPTY_RESPONSE|ERR_CONNECTION|Failed to fetch/);
+      // A dropped connection is tried again by Chromium itself, so that fault holds until cleared.
+      await backend.setFault({ method: 'GET', regex: '^/api/sale/order/list2$', ...f.fault });
+      await openSales(page);
+      const empty = page.getByText('No Data Available To Show');
+      await expect(empty).toBeVisible();
+      const sentBefore = (await listQueries(backend)).length;
+      await backend.clearFaults();
+      await expect(page.locator('ion-refresher.hydrated')).toBeAttached();
+      await pullToRefresh(list(page));
+      await expect(tiles(page)).toHaveCount(20);
+      await expect(empty).toHaveCount(0);
+      const queries = await listQueries(backend);
+      expect(queries).toHaveLength(sentBefore + 1);
+      expect(queries[queries.length - 1].get('page')).toBe('1');
+      const { width, height } = page.viewportSize()!;
+      if (width > height) {
+        // Beside the list, the first row's detail.
+        await expect(page.getByTestId('sale-detail-pane')).toContainText(
+          (await tiles(page).first().getAttribute('data-order-no'))!,
+        );
+      }
+    });
+  }
 
   test('a slow first page overtaken by a filter change shows the newer list only', async ({
     page,

@@ -11,6 +11,9 @@ import {
   setupIonicReact,
 } from '@ionic/react';
 
+import { WithSalesTab } from './sales_tab';
+import { WithProducts } from './products';
+
 // The CSS an Ionic React starter ships with, so the blank pays the same styling cost as an app.
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -87,7 +90,13 @@ function Blank() {
   // The same requests as the app, in the same order: sign-in, settings, then the dashboard's own.
   const onSignedIn = (token: string, page: Promise<DashboardChunk>) =>
     void page.then(({ Dashboard }) => {
-      setDashboard(<Dashboard apiBase={apiBase} token={token} />);
+      setDashboard(
+        <WithProducts apiBase={apiBase} token={token}>
+          <WithSalesTab apiBase={apiBase} token={token}>
+            <Dashboard apiBase={apiBase} token={token} />
+          </WithSalesTab>
+        </WithProducts>,
+      );
       loadSettings(token);
     });
   return <IonApp>{dashboard ?? <SignInPage onSignedIn={onSignedIn} />}</IonApp>;

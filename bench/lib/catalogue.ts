@@ -1,8 +1,12 @@
-import type { Browser } from '@playwright/test';
-import { CPU_SLOWDOWN, loadUntilReady, openMeasuredPage, pageErrorsText } from './first_screen';
-import type { SignInSpec } from './login_dashboard';
-import type { BenchContext, Measurement, Pair } from './measurements';
-import { median } from './stats';
+import type { Page } from '@playwright/test';
+import { shortestDecimal } from '../../src/pages/products/catalogue_json';
+import { CPU_SLOWDOWN, pageErrorsText } from './first_screen';
+import { openSignedInPage, requestKey } from './login_dashboard';
+import { medianTimes, type BenchContext, type Measurement, type Side } from './measurements';
+import { timeUntilRowsDrawn, type RowsSpec } from './rows_drawn';
+import { checkSameRequests } from './startup';
+
+const ROWS = 20;
 
 /** The product list's first request, as the list screen sends it for the first channel. */
 export const PRODUCT_LIST_QUERY =
@@ -10,64 +14,97 @@ export const PRODUCT_LIST_QUERY =
   '&channel_id=1&supplier_ids=&min_price=&max_price=&is_msa_compliant=&is_online=&is_featured=&statuses=' +
   '&is_archived=0&scan_mode=0&brand_ids=';
 
-interface ListTimes {
-  /** From the tap on the drawer's "Products" to the first product tile drawn. */
-  drawn: number;
-  /** The same page of products fetched bare, from the same page. */
-  request: number;
+/** "$" and the unit price as both sides print it: a number in its shortest form, a text unchanged. */
+export function productPriceText(row: Record<string, unknown>): string {
+  const unit = row.selected_unit_price;
+  const price =
+    typeof unit === 'object' && unit !== null ? (unit as Record<string, unknown>).price : undefined;
+  if (price === undefined || price === null) return '$0.0';
+  return `$${typeof price === 'number' ? shortestDecimal(price) : String(price)}`;
 }
 
 /**
- * Signs in, opens the drawer, and times the product list from the tap on "Products" (its code
- * loaded on demand, its controller's channel and list requests) until its first tile is drawn;
- * then the bare request for that page, from the same slowed page, with the token it got.
+ * Per row the texts that tell it from the others, each drawn whole in one text node on both sides:
+ * its name, its price and its UPC (the SKU may be cut into pieces where it may wrap).
  */
-async function timeProductList(
-  browser: Browser,
-  url: string,
-  backendUrl: string,
-  signIn: SignInSpec,
-): Promise<ListTimes> {
-  const { context, page, failures } = await openMeasuredPage(browser);
-  try {
-    await loadUntilReady(page, failures, url, signIn.button);
-    for (const field of signIn.fields)
-      await page.getByPlaceholder(field.placeholder, { exact: true }).fill(field.value);
-    const signInReply = page.waitForResponse((r) => r.url().includes('core/user/authenticate'));
-    await page.getByRole('button', { name: signIn.button.text }).first().click();
-    const token = ((await (await signInReply).json()) as { entity: { access_token: string } }).entity
-      .access_token;
-    await page.getByRole('button', { name: 'Menu' }).click();
-    const products = page.locator('.landing-drawer').getByRole('button', { name: 'Products' });
-    await products.waitFor();
-    // Page-side code as text: the bench's own compiler would add helpers the page does not have.
-    await products.evaluate((button) => button.setAttribute('data-bench-products', ''));
-    const drawn = (await page.evaluate(`new Promise((resolve) => {
-      const start = performance.now();
-      const tick = () => {
-        if (document.querySelector('.product-card')) resolve(performance.now() - start);
-        else requestAnimationFrame(tick);
-      };
-      document.querySelector('[data-bench-products]').click();
-      requestAnimationFrame(tick);
-    })`)) as number;
-    const request = await page.evaluate(
-      async ({ address, token }) => {
-        const start = performance.now();
-        const reply = await fetch(address, {
-          headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-        });
-        await reply.json();
-        return performance.now() - start;
-      },
-      { address: `${backendUrl}api/${PRODUCT_LIST_QUERY}`, token },
+export function productRowTexts(entities: readonly Record<string, unknown>[]): string[][] {
+  return entities
+    .slice(0, ROWS)
+    .map((row) =>
+      [row.name, productPriceText(row), row.upc].filter(
+        (t): t is string => typeof t === 'string' && t.trim() !== '',
+      ),
     );
-    return { drawn, request };
-  } catch (error) {
-    const reason = error instanceof Error ? error.message : String(error);
-    throw new Error(`${url}: the product list could not be timed: ${reason}${pageErrorsText(failures)}`, {
-      cause: error,
+}
+
+/** The first page's rows as the demo back-end holds them, asked for with the demo sign-in. */
+async function firstPageRows(ctx: BenchContext): Promise<RowsSpec> {
+  const apiBase = `${ctx.backendUrl}api/`;
+  const [username, password] = ctx.signIn!.fields.map((f) => f.value);
+  const auth = await fetch(`${apiBase}core/user/authenticate`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username, password }),
+  });
+  const token = ((await auth.json()) as { entity: { access_token: string } }).entity.access_token;
+  const reply = await fetch(`${apiBase}${PRODUCT_LIST_QUERY}`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  const { entities } = (await reply.json()) as { entities: Record<string, unknown>[] };
+  if (entities.length < ROWS)
+    throw new Error(`the demo back-end lists ${entities.length} products, not ${ROWS}`);
+  return { count: ROWS, texts: productRowTexts(entities) };
+}
+
+/** Where each side's "Products" entry is: the app's in its drawer, the blank's on its page. */
+async function productsEntry(page: Page, isApp: boolean) {
+  if (isApp) {
+    await page.getByRole('button', { name: 'Menu' }).click();
+    return page.locator('.landing-drawer').getByRole('button', { name: 'Products' });
+  }
+  return page.getByRole('button', { name: 'Products', exact: true });
+}
+
+/**
+ * One run on `side`: a fresh page signs in and, once its dashboard is drawn, taps "Products"; timed
+ * from the tap until the first 20 rows stand drawn. `sent` receives the back-end requests of that
+ * span.
+ */
+async function timeProductList(ctx: BenchContext, side: Side, rows: RowsSpec, sent: (r: string[]) => void) {
+  const { context, page, failures } = await openSignedInPage(
+    ctx.browser,
+    side.url,
+    ctx.signIn!,
+    side.dashboard,
+  );
+  try {
+    const apiBase = `${ctx.backendUrl}api/`;
+    const requests: string[] = [];
+    let counting = false;
+    page.on('request', (request) => {
+      const key =
+        counting && request.method() !== 'OPTIONS' && requestKey(request.method(), request.url(), apiBase);
+      if (key) requests.push(key);
     });
+    const entry = await productsEntry(page, side === ctx.app);
+    await entry.waitFor();
+    await entry.evaluate((button) => button.setAttribute('data-bench-products', ''));
+    const ms = await timeUntilRowsDrawn(
+      page,
+      rows,
+      { type: 'click', selector: '[data-bench-products]' },
+      async () => {
+        counting = true;
+        await entry.click();
+      },
+    );
+    sent([...requests]);
+    return ms;
+  } catch (error) {
+    throw new Error(
+      `${side.url}: the product list was not drawn: ${(error as Error).message}${pageErrorsText(failures)}`,
+      { cause: error },
+    );
   } finally {
     await context.close();
   }
@@ -76,25 +113,19 @@ async function timeProductList(
 /** The catalogue's rows of the bench. */
 export const catalogueMeasurements: Measurement[] = [
   {
-    name: `product list first page drawn vs its bare request, ${CPU_SLOWDOWN}x CPU`,
+    name: `"Products" tap to 20 rows drawn (vs. plain rows), ${CPU_SLOWDOWN}x CPU`,
     unit: 'ms',
     digits: 0,
     unavailable: (ctx) =>
-      ctx.signIn && ctx.backendUrl
-        ? undefined
-        : "the app was not built against the bench's own demo back-end",
-    measure: async (ctx: BenchContext): Promise<Pair> => {
-      const time = () => timeProductList(ctx.browser, ctx.app.url, ctx.backendUrl!, ctx.signIn!);
-      await time();
-      const drawn: number[] = [];
-      const request: number[] = [];
-      for (let i = 0; i < ctx.runs; i++) {
-        const t = await time();
-        drawn.push(t.drawn);
-        request.push(t.request);
-      }
-      // The "blank" column holds the bare request: what the list adds on top of the network.
-      return { app: median(drawn), blank: median(request) };
+      ctx.signIn ? undefined : "the app was not built against the bench's own demo back-end",
+    measure: async (ctx) => {
+      const rows = await firstPageRows(ctx);
+      const sent = { app: [] as string[][], blank: [] as string[][] };
+      const pair = await medianTimes(ctx, (side) =>
+        timeProductList(ctx, side, rows, (r) => sent[side === ctx.app ? 'app' : 'blank'].push(r)),
+      );
+      checkSameRequests(sent, 'the "Products" tap');
+      return pair;
     },
   },
 ];

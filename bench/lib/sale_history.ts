@@ -1,105 +1,109 @@
-import type { Page } from '@playwright/test';
-import { CPU_SLOWDOWN, loadUntilReady, openMeasuredPage, pageErrorsText } from './first_screen';
-import type { BenchContext, Measurement, Pair } from './measurements';
-import { median } from './stats';
+import { CPU_SLOWDOWN, pageErrorsText } from './first_screen';
+import { openSignedInPage, requestKey } from './login_dashboard';
+import { medianTimes, type BenchContext, type Measurement, type Side } from './measurements';
+import { timeUntilRowsDrawn, type RowsSpec } from './rows_drawn';
+import { checkSameRequests } from './startup';
 
 const ROWS = 20;
-const LIST_PATH = '/api/sale/order/list2';
+const FIRST_PAGE =
+  'sale/order/list2?search_key=&only_guest=&page=1&page_size=20&statuses=&customerIds=&sale_agents=' +
+  '&order_date_start=&order_date_end=&orderNo=&sort_by=created_at:desc&sale_type=1';
 
-interface SalesTiming {
-  /** From the tap on the Sales tab to the frame in which its first 20 rows stand drawn. */
-  tapToRows: number;
-  /** The same page of the list asked for again, bare, from the same page and CPU. */
-  bareRequest: number;
+/** "$ " and the total in its shortest form with at least one decimal, as both sides print it. */
+export function totalText(value: unknown): string | undefined {
+  if (typeof value !== 'number') return undefined;
+  const s = String(value);
+  return `$ ${s.includes('.') || s.includes('e') ? s : `${s}.0`}`;
+}
+
+/** Per row the texts that tell it from the others: its number, its total and its business. */
+export function rowTexts(entities: readonly Record<string, unknown>[]): string[][] {
+  return entities
+    .slice(0, ROWS)
+    .map((row) =>
+      [row.no, totalText(row.total_price), row.business_name].filter(
+        (t): t is string => typeof t === 'string' && t.trim() !== '',
+      ),
+    );
+}
+
+/** The first page's rows as the demo back-end holds them, asked for with the demo sign-in. */
+async function firstPageRows(ctx: BenchContext): Promise<RowsSpec> {
+  const apiBase = `${ctx.backendUrl}api/`;
+  const [username, password] = ctx.signIn!.fields.map((f) => f.value);
+  const auth = await fetch(`${apiBase}core/user/authenticate`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username, password }),
+  });
+  const token = ((await auth.json()) as { entity: { access_token: string } }).entity.access_token;
+  const reply = await fetch(`${apiBase}${FIRST_PAGE}`, { headers: { authorization: `Bearer ${token}` } });
+  const { entities } = (await reply.json()) as { entities: Record<string, unknown>[] };
+  if (entities.length < ROWS)
+    throw new Error(`the demo back-end holds ${entities.length} sale orders, not ${ROWS}`);
+  return { count: ROWS, texts: rowTexts(entities) };
 }
 
 /**
- * One run: a fresh page signs in, taps the Sales tab, and times it until 20 rows are drawn; then
- * the very request that filled them (its address and headers as the app sent them) is sent again
- * from the page with `fetch`, so both sides pay the same network and the same throttled CPU.
+ * One run on `side`: a fresh page signs in and, once its dashboard is drawn, taps the Sales tab;
+ * timed from the tap until its first 20 rows stand drawn. `sent` receives the back-end requests
+ * of that span.
  */
-async function timeSalesTab(ctx: BenchContext): Promise<SalesTiming> {
-  const signIn = ctx.signIn!;
-  const { context, page, failures } = await openMeasuredPage(ctx.browser);
+async function timeSalesTab(ctx: BenchContext, side: Side, rows: RowsSpec, sent: (r: string[]) => void) {
+  const measured = await openSignedInPage(ctx.browser, side.url, ctx.signIn!, side.dashboard);
+  const { context, page, failures } = measured;
   try {
-    await loadUntilReady(page, failures, ctx.app.url, signIn.button);
-    for (const field of signIn.fields) {
-      await page.getByPlaceholder(field.placeholder, { exact: true }).fill(field.value);
-    }
-    await page.locator(signIn.button.selector).filter({ hasText: signIn.button.text }).first().click();
-    const tabs = page.getByRole('navigation', { name: 'Tabs' });
-    await tabs.waitFor({ timeout: 60_000 });
-
-    const firstPage = page.waitForRequest(
-      (r) => r.method() === 'GET' && new URL(r.url()).pathname === LIST_PATH,
-      { timeout: 60_000 },
-    );
-    // Awaited below; a failure before then must not go unhandled when the context closes.
-    firstPage.catch(() => undefined);
-    const tapToRows = await tapAndWaitForRows(page);
-    const request = await firstPage;
-    const headers = await request.allHeaders();
-    const bareRequest = await page.evaluate<number>(`(async () => {
-      const start = performance.now();
-      const response = await fetch(${JSON.stringify(request.url())}, {
-        headers: { authorization: ${JSON.stringify(headers.authorization ?? '')}, 'content-type': 'application/json' },
-      });
-      await response.json();
-      return performance.now() - start;
-    })()`);
-    return { tapToRows, bareRequest };
-  } catch (error) {
-    throw new Error(`the Sales tab was not drawn: ${(error as Error).message}${pageErrorsText(failures)}`, {
-      cause: error,
+    const apiBase = `${ctx.backendUrl}api/`;
+    const requests: string[] = [];
+    let counting = false;
+    page.on('request', (request) => {
+      const key =
+        counting && request.method() !== 'OPTIONS' && requestKey(request.method(), request.url(), apiBase);
+      if (key) requests.push(key);
     });
+    const tab = page
+      .getByRole('navigation', { name: 'Tabs' })
+      .getByRole('button', { name: 'Sales', exact: true });
+    const ms = await timeUntilRowsDrawn(
+      page,
+      rows,
+      { type: 'click', selector: 'nav[aria-label="Tabs"]' },
+      async () => {
+        counting = true;
+        await tab.click();
+      },
+    );
+    sent([...requests]);
+    return ms;
+  } catch (error) {
+    throw new Error(
+      `${side.url}: the Sales tab was not drawn: ${(error as Error).message}${pageErrorsText(failures)}`,
+      {
+        cause: error,
+      },
+    );
   } finally {
     await context.close();
   }
 }
 
 /**
- * Taps the Sales tab and answers the time until a frame shows its first 20 rows. Sent as source
- * text: the bench runs through tsx, whose helpers would not exist in the page.
- */
-function tapAndWaitForRows(page: Page): Promise<number> {
-  return page.evaluate(`new Promise((resolve, reject) => {
-    const tab = Array.from(document.querySelectorAll('nav[aria-label="Tabs"] button')).find(
-      (b) => b.textContent.trim() === 'Sales',
-    );
-    if (!tab) return reject(new Error('no Sales tab'));
-    let start = 0;
-    tab.addEventListener('click', (e) => { start = e.timeStamp; }, { once: true });
-    const drawn = () => {
-      const tiles = Array.from(document.querySelectorAll('.sale-tile')).slice(0, ${ROWS});
-      return tiles.length === ${ROWS} && tiles.every((t) => t.offsetParent !== null);
-    };
-    const frame = () => (drawn() ? resolve(performance.now() - start) : requestAnimationFrame(frame));
-    tab.click();
-    requestAnimationFrame(frame);
-    setTimeout(() => reject(new Error('the first ${ROWS} rows were not drawn')), 60000);
-  })`);
-}
-
-const salesRuns = (ctx: BenchContext) =>
-  ctx.once('sales tab', async () => {
-    await timeSalesTab(ctx);
-    const runs: SalesTiming[] = [];
-    for (let i = 0; i < ctx.runs; i++) runs.push(await timeSalesTab(ctx));
-    return runs;
-  });
-
-/**
- * The Sales tab from the tap to its first 20 rows drawn, against the bare request of that page in
- * the same run: the ratio is what the tab's code and drawing add to the wait for the data.
+ * The Sales tab from the tap to its first 20 rows drawn, against the blank app's Sales tab that
+ * sends the same requests and draws the same rows in plain elements.
  */
 export const saleHistoryMeasurement: Measurement = {
-  name: `Sales tab tap to 20 rows drawn (vs. bare page request), ${CPU_SLOWDOWN}x CPU`,
+  name: `Sales tab tap to 20 rows drawn (vs. plain rows), ${CPU_SLOWDOWN}x CPU`,
   unit: 'ms',
   digits: 0,
   unavailable: (ctx) =>
     ctx.signIn ? undefined : "the app was not built against the bench's own demo back-end",
-  measure: async (ctx): Promise<Pair> => {
-    const runs = await salesRuns(ctx);
-    return { app: median(runs.map((r) => r.tapToRows)), blank: median(runs.map((r) => r.bareRequest)) };
+  measure: async (ctx) => {
+    const rows = await firstPageRows(ctx);
+    const sent = { app: [] as string[][], blank: [] as string[][] };
+    const pair = await medianTimes(ctx, (side) =>
+      timeSalesTab(ctx, side, rows, (r) => sent[side === ctx.app ? 'app' : 'blank'].push(r)),
+    );
+    checkSameRequests(sent, 'the Sales tab tap');
+    return pair;
   },
 };

@@ -68,6 +68,7 @@ export class LandingController extends Controller {
   /** A drawer entry that opens a screen of its own ("Products"); one without a screen does nothing. */
   async onDrawerScreenTap(entry: DrawerEntry): Promise<void> {
     if (entry.action.kind !== 'screen' || !entry.action.load) return;
+    entry.action.askAhead?.();
     const screen = await loadOnDemand(entry.action.load);
     if (screen) void pSetRout(() => createElement(screen));
   }

@@ -3,6 +3,7 @@ import { HomeView } from '../home/home_view';
 import { AccountView } from '../account/account_view';
 import type { LandingController } from './landing_logic';
 import { askFirstSalesPageAhead } from '../sale_history/sale_history_query';
+import { askProductListAhead } from '../products/products_ahead';
 
 /** What a tab's body is given: the landing page's controller (the Sales tab opens the drawer with it). */
 export type TabView = ComponentType<{ landingController: LandingController }>;
@@ -88,7 +89,12 @@ export const HOME_TAB = 0;
 
 /** The drawer's entries below the tabs. */
 export type DrawerAction =
-  | { readonly kind: 'screen'; readonly load?: () => Promise<ComponentType> }
+  | {
+      readonly kind: 'screen';
+      readonly load?: () => Promise<ComponentType>;
+      /** Sends the screen's first request at the tap, while its code is fetched and built. */
+      readonly askAhead?: () => void;
+    }
   | { readonly kind: 'terms' }
   | { readonly kind: 'contact' };
 
@@ -102,7 +108,11 @@ export const DRAWER_TABLE: readonly DrawerEntry[] = [
   {
     label: 'Products',
     icon: 'assets/icons/product.png',
-    action: { kind: 'screen', load: () => import('../products/products_view').then((m) => m.ProductsView) },
+    action: {
+      kind: 'screen',
+      load: () => import('../products/products_view').then((m) => m.ProductsView),
+      askAhead: askProductListAhead,
+    },
   },
   { label: 'Terms & Conditions', icon: 'assets/icons/terms_conditions.png', action: { kind: 'terms' } },
   { label: 'Contact VLMR', icon: 'assets/icons/contact_us.png', action: { kind: 'contact' } },

@@ -46,6 +46,33 @@ export function productListPath(x: ProductListQuery): string {
   return `catalog/products/list2?${parts.map(([k, v]) => `${k}=${v}`).join('&')}`;
 }
 
+/** The list's first page as the screen opens, before anything is searched or filtered. */
+export function firstProductPagePath(channelId: number | undefined, pageSize: number): string {
+  return productListPath({
+    searchText: '',
+    page: 1,
+    pageSize,
+    categoryIds: [],
+    channelId,
+    supplierIds: [],
+    minPrice: '',
+    maxPrice: '',
+    msaOnly: false,
+    onlineOnly: false,
+    featuredOnly: false,
+    statuses: [],
+    brandIds: [],
+  });
+}
+
+/** The back-end's default channel for sale orders when the list holds it, else the first channel. */
+export function defaultChannel<T extends { id?: number }>(
+  channels: readonly T[],
+  preferredId?: number,
+): T | undefined {
+  return channels.find((c) => c.id === preferredId) ?? channels[0];
+}
+
 export function brandListPath(searchText: string, page: number): string {
   return `catalog/brands/list2?search_key=${q(searchText)}&page=${page}&sort_by=created_at:desc&page_size=20`;
 }

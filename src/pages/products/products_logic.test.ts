@@ -126,4 +126,35 @@ describe('the channel', () => {
     const list = session.fake.recorded.find((r) => r.url.includes('products/list2'))!;
     expect(new URL(list.url).searchParams.get('channel_id')).toBe('1');
   });
+
+  test('a pull after a first load that failed whole asks for the channels again, then page 1 in the channel chosen', async () => {
+    let failing = true;
+    session.fake.respond = (r) =>
+      failing
+        ? { status: 500, body: { message: 'Server Error' } }
+        : r.url.includes('channel/list')
+          ? channels
+          : products(2, 2);
+    const c = new ProductsLogic();
+    await c.callInit();
+    await vi.waitFor(() => expect(c.isLoading).toBe(false));
+    expect(c.listFailed).toBe(true);
+    failing = false;
+    session.fake.recorded.length = 0;
+    await c.onRefresh();
+    expect(session.fake.recorded.map((r) => new URL(r.url).pathname.replace(/^.*\/api\//, ''))).toEqual([
+      'inventory/channel/list',
+      'catalog/products/list2',
+    ]);
+    expect(new URL(session.fake.recorded[1].url).searchParams.get('channel_id')).toBe('1');
+    expect(c.productList).toHaveLength(2);
+    expect(c.listFailed).toBe(false);
+
+    // With the channels in hand, a pull asks for the page alone.
+    session.fake.recorded.length = 0;
+    await c.onRefresh();
+    expect(session.fake.recorded.map((r) => r.url)).toEqual([
+      expect.stringContaining('catalog/products/list2'),
+    ]);
+  });
 });

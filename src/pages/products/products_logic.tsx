@@ -2,8 +2,8 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Controller } from '../../platform/controller';
 import { HttpCalls } from '../../vornkit/services/http_calls';
 import { pSetRout, pShowToast } from '../../vornkit/utils/utils';
+import { loadOnDemand } from '../../vornkit/utils/on_demand';
 import { openProductFilterSheet } from './filters';
-import { AddProductView } from './add_product/add_product_view';
 import { PagedList, pageOf, type PageRequest, type PageReply } from '../../vornkit/utils/paged_list';
 import { TextController } from '../../vornkit/widgets/text_controller';
 import { readReply, toastFailure } from '../../models/reply';
@@ -19,7 +19,14 @@ import {
 import { type SuppliersModel, suppliersModelFromJson } from './add_product/models/suppliers_model';
 import { type ProductModel, productModelFromJson } from './products_modal';
 import {
+  CHANNEL_LIST_PATH,
+  PRODUCT_PAGE_SIZE,
+  takeChannelsAhead,
+  takeFirstPageAhead,
+} from './products_ahead';
+import {
   brandListPath,
+  defaultChannel,
   idsOf,
   mergeChoices,
   productListPath,
@@ -28,7 +35,8 @@ import {
   tickChosen,
 } from './product_queries';
 
-export const PRODUCT_PAGE_SIZE = 20;
+const loadProductForm = () => import('./add_product/add_product_view').then((m) => m.AddProductView);
+
 /** The category tree may take longer than other lists. */
 export const CATEGORY_TREE_TIMEOUT_SEC = 30;
 
@@ -172,6 +180,11 @@ export class ProductsLogic extends Controller {
     return this.products.isLoadingMore;
   }
 
+  /** The newest first page failed: the rows shown, if any, are those of an earlier query. */
+  get listFailed(): boolean {
+    return this.products.failed;
+  }
+
   get brandList(): readonly BrandsModel[] {
     return this.brandOptions.rows;
   }
@@ -193,10 +206,9 @@ export class ProductsLogic extends Controller {
   }
 
   async getChannelsList(): Promise<void> {
-    const reply = readReply(
-      await HttpCalls.callGetApi('inventory/channel/list', G.accessToken),
-      channelsListModelFromJson,
-    );
+    // The drawer's "Products" asked for them at the tap, if it was the way in.
+    const asked = takeChannelsAhead() ?? HttpCalls.callGetApi(CHANNEL_LIST_PATH, G.accessToken);
+    const reply = readReply(await asked, channelsListModelFromJson);
     if (!reply.ok) {
       toastFailure(reply.failure);
       this.update();
@@ -205,10 +217,8 @@ export class ProductsLogic extends Controller {
     const channels = reply.value;
     runInAction(() => {
       this.channels = channels;
-      if (channels.length > 0) {
-        const preferred = G.appSettings?.soDefaultChannelId;
-        this.selectedChannel = channels.find((c) => c.id === preferred) ?? channels[0];
-      }
+      if (channels.length > 0)
+        this.selectedChannel = defaultChannel(channels, G.appSettings?.soDefaultChannelId);
     });
     this.update();
   }
@@ -245,6 +255,15 @@ export class ProductsLogic extends Controller {
     void this.getProducts();
   }
 
+  /**
+   * Pull-to-refresh of an empty or failed list: page 1 of the current query again, the rows shown
+   * staying until it comes; the channels first when none came with the first load.
+   */
+  async onRefresh(): Promise<void> {
+    if (this.channels.length === 0) await this.getChannelsList();
+    await this.products.refresh();
+  }
+
   onSearch(): void {
     void this.getProducts();
   }
@@ -269,11 +288,11 @@ export class ProductsLogic extends Controller {
   }
 
   onAddProductTap(): void {
-    void pSetRout(() => <AddProductView />);
+    void this.openForm(undefined);
   }
 
   onProductTap(row: ProductModel): void {
-    void pSetRout(() => <AddProductView productId={row.id} />);
+    void this.openForm(row.id);
   }
 
   onActionMenuItemSelected(row: ProductModel): void {
@@ -438,6 +457,12 @@ export class ProductsLogic extends Controller {
 
   // transitions
 
+  /** The product form's code (and its scanner's) comes when a form is first opened. */
+  private async openForm(productId: number | undefined): Promise<void> {
+    const Form = await loadOnDemand(loadProductForm);
+    if (Form) void pSetRout(() => <Form productId={productId} />);
+  }
+
   private endBusy(): void {
     this.isLoading = false;
     this.update();
@@ -459,7 +484,9 @@ export class ProductsLogic extends Controller {
       statuses: this.statusesList.filter((s) => s.isSelected).map((s) => s.value),
       brandIds: idsOf(this.selectedBrands),
     });
-    return readReply(await HttpCalls.callGetApi(path, G.accessToken), pageOf(productModelFromJson));
+    const asked =
+      (r.kind === 'first' && takeFirstPageAhead(path)) || HttpCalls.callGetApi(path, G.accessToken);
+    return readReply(await asked, pageOf(productModelFromJson));
   }
 
   private async fetchBrands(r: PageRequest): Promise<PageReply<BrandsModel>> {

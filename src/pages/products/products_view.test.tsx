@@ -25,7 +25,8 @@ test('names and texts from the back-end are shown as text, never as markup', asy
   render(<ScreenStackView />);
   await screen.findByText('<img src=x onerror="alert(1)">Cola');
   expect(document.querySelector('.product-card img[src="x"]')).toBeNull();
-  expect(screen.getByText('<b>S</b>/N/A')).toBeTruthy();
+  expect(document.querySelector('.product-code')?.textContent).toBe('<b>S</b>/N/A');
+  expect(document.querySelector('.product-card b')).toBeNull();
   await waitFor(() => expect(screen.getByRole('option', { name: '<i>Primary</i>' })).toBeTruthy());
   expect(document.querySelector('i')).toBeNull();
 });

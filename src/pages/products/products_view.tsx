@@ -1,17 +1,16 @@
-import { useState, type UIEvent } from 'react';
+import { memo, useState, type ReactNode, type UIEvent } from 'react';
+import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { IonIcon } from '@ionic/react';
-import { add, ellipsisVertical, searchOutline } from 'ionicons/icons';
+import { add, searchOutline } from 'ionicons/icons';
 import { useController } from '../../platform/bind';
 import { LoadingPro } from '../../vornkit/widgets/loading';
 import { Txt } from '../../vornkit/widgets/txt';
 import { TxtFormInput } from '../../vornkit/widgets/input';
 import { GetImage } from '../../vornkit/widgets/get_images';
 import { Btn } from '../../vornkit/widgets/btn';
-import { boxShadowCss } from '../../vornkit/utils/utils';
 import { Clr, S } from '../../s';
+import { InlineIcon } from '../../widgets/tinted_icon';
 import { ProductStatus } from '../utils/utils';
-import { buildInfoColumn } from '../sale_history/manage_sales/info_column';
 import { ProductsLogic } from './products_logic';
 import type { ProductModel } from './products_modal';
 import { shortestDecimal } from './catalogue_json';
@@ -41,7 +40,34 @@ function skuUpc(row: ProductModel): string {
   return `${row.sku ?? 'N/A'}/${row.upc ?? 'N/A'}`;
 }
 
-const ProductCard = observer(function ProductCard({ row, c }: { row: ProductModel; c: ProductsLogic }) {
+/**
+ * A code cut where it may wrap: after each "/", and around runs of blanks (kept as they are). The
+ * pieces join back into the code.
+ */
+export function codePieces(code: string): string[] {
+  return code.match(/[^ /]*\/|[^ /]+| +/g) ?? [];
+}
+
+/** A code that wraps only at a blank or after a "/", unless one piece is wider than its column. */
+function CodeText({ code }: { code: string }) {
+  return (
+    <span className="product-card-value product-code">
+      {codePieces(code).map((piece, i) => (piece.startsWith(' ') ? piece : <span key={i}>{piece}</span>))}
+    </span>
+  );
+}
+
+function InfoColumn({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <div className="product-card-info">
+      <span className="product-card-label">{label}</span>
+      {children}
+    </div>
+  );
+}
+
+// Twenty tiles are drawn in one go: plain elements with class rules, no toolkit element of their own.
+const ProductCard = memo(function ProductCard({ row, c }: { row: ProductModel; c: ProductsLogic }) {
   const [menuOpen, setMenuOpen] = useState(false);
   const status = rowStatus(row);
   return (
@@ -50,42 +76,40 @@ const ProductCard = observer(function ProductCard({ row, c }: { row: ProductMode
       role="button"
       tabIndex={0}
       aria-label={row.name ?? 'Product'}
-      style={{ boxShadow: boxShadowCss(S.buildCardShadow()) }}
       onClick={() => c.onProductTap(row)}
     >
       <div className="product-card-row">
         <div onClick={(e) => e.stopPropagation()}>
           <GetImage path={row.images[0]} width={35} height={35} fit="cover" />
         </div>
-        <div className="product-card-name">
-          <Txt text={row.name ?? ''} maxLines={3} isEllipsis />
-        </div>
-        <Txt text={priceText(row)} color={Clr.colorPrimary} fontSize={16} />
+        <span className="product-card-name">{row.name ?? ''}</span>
+        <span className="product-card-price">{priceText(row)}</span>
       </div>
       <div className="product-card-row">
-        <div className="half">{buildInfoColumn('Qty:', String(row.transferableQty ?? 0))}</div>
-        <div className="half">{buildInfoColumn('SKU/UPC:', skuUpc(row))}</div>
+        <InfoColumn label="Qty:">
+          <span className="product-card-value">{String(row.transferableQty ?? 0)}</span>
+        </InfoColumn>
+        <InfoColumn label="SKU/UPC:">
+          <CodeText code={skuUpc(row)} />
+        </InfoColumn>
       </div>
       <div className="product-card-row">
-        <div className="half">
-          <Txt text="Status:" color="#666666" fontSize={12} />
+        <InfoColumn label="Status:">
           <span
             className="product-status-chip"
             style={{ color: status.color, background: `${status.color}1A` }}
           >
             {status.name}
           </span>
-        </div>
-        <div className="half" style={{ position: 'relative' }} onClick={(e) => e.stopPropagation()}>
-          <Txt text="Actions" color="#666666" fontSize={12} />
+        </InfoColumn>
+        <div className="product-card-info product-card-actions" onClick={(e) => e.stopPropagation()}>
+          <span className="product-card-label">Actions</span>
           <button
             type="button"
             className="product-menu-button"
             aria-label="Actions"
             onClick={() => setMenuOpen((o) => !o)}
-          >
-            <IonIcon icon={ellipsisVertical} />
-          </button>
+          />
           {menuOpen && (
             <div className="product-menu" role="menu">
               <button
@@ -106,9 +130,38 @@ const ProductCard = observer(function ProductCard({ row, c }: { row: ProductMode
   );
 });
 
+/**
+ * An empty or failed list takes a pull-to-refresh; a list of rows is drawn without one, so that its
+ * first page costs no toolkit element.
+ */
+function RefreshFrame({
+  refreshable,
+  onRefresh,
+  children,
+}: {
+  refreshable: boolean;
+  onRefresh: () => Promise<void>;
+  children: ReactNode;
+}) {
+  if (!refreshable) return <>{children}</>;
+  const refresh = (e: CustomEvent<RefresherEventDetail>) => {
+    void onRefresh().finally(() => e.detail.complete());
+  };
+  return (
+    // The list keeps its own scrolling; the refresher pulls on it.
+    <IonContent className="products-list-frame" scrollY={false}>
+      <IonRefresher slot="fixed" onIonRefresh={refresh} style={{ color: Clr.colorPrimary }}>
+        <IonRefresherContent />
+      </IonRefresher>
+      {children}
+    </IonContent>
+  );
+}
+
 /** The catalogue's products in one sales channel: search, filter, page, add and open. */
 export const ProductsView = observer(function ProductsView() {
   const c = useController(ProductsLogic, () => new ProductsLogic());
+  const refreshable = c.productList.length === 0 || c.listFailed;
   return (
     <div className="products-page" style={{ position: 'relative' }}>
       {S.sBuildAppBar('Products', {
@@ -130,7 +183,7 @@ export const ProductsView = observer(function ProductsView() {
           <TxtFormInput
             controller={c.searchController}
             hint="Search"
-            prefix={<IonIcon icon={searchOutline} />}
+            prefix={<InlineIcon icon={searchOutline} color="#000000" size={16} />}
             isOptional
             maxLines={1}
             textCapitalization="sentences"
@@ -162,25 +215,28 @@ export const ProductsView = observer(function ProductsView() {
               />
             )}
           </div>
-          <div
-            className="products-list"
-            data-testid="product-list"
-            onScroll={(e) => c.onNotificationListener(isNearEnd(e))}
-          >
-            {c.productList.length === 0 ? (
-              <div className="products-empty">
-                <Txt text="No Data Available To Show" />
-              </div>
-            ) : (
-              <>
-                {c.productList.map((row, i) => (
-                  <ProductCard key={`${row.id ?? 'x'}-${i}`} row={row} c={c} />
-                ))}
-                {c.isLoadingMore && <LoadingPro size={24} />}
-                <div style={{ minHeight: 100 }} />
-              </>
-            )}
-          </div>
+          <RefreshFrame refreshable={refreshable} onRefresh={() => c.onRefresh()}>
+            <div
+              // Inside the refresher's frame the list is the frame's scroller.
+              className={refreshable ? 'products-list ion-content-scroll-host' : 'products-list'}
+              data-testid="product-list"
+              onScroll={(e) => c.onNotificationListener(isNearEnd(e))}
+            >
+              {c.productList.length === 0 ? (
+                <div className="products-empty">
+                  <Txt text="No Data Available To Show" />
+                </div>
+              ) : (
+                <>
+                  {c.productList.map((row, i) => (
+                    <ProductCard key={`${row.id ?? 'x'}-${i}`} row={row} c={c} />
+                  ))}
+                  {c.isLoadingMore && <LoadingPro size={24} />}
+                  <div style={{ minHeight: 100 }} />
+                </>
+              )}
+            </div>
+          </RefreshFrame>
         </div>
       )}
       <button
@@ -190,7 +246,7 @@ export const ProductsView = observer(function ProductsView() {
         style={{ background: Clr.colorPrimary }}
         onClick={() => c.onAddProductTap()}
       >
-        <IonIcon icon={add} />
+        <InlineIcon icon={add} color="#FFFFFF" size={28} />
       </button>
     </div>
   );

@@ -226,6 +226,12 @@ export class SaleHistoryLogic extends Controller {
     return this.list.loadFirst();
   }
 
+  /** A pull on the list: page 1 again with the current filters. */
+  onRefresh(): Promise<void> {
+    this.nextSearchText = undefined;
+    return this.list.refresh();
+  }
+
   /** A user's scroll toward the end asks for the next page, one at a time. */
   onNotificationListener(): boolean {
     void this.list.loadMore();

@@ -23,10 +23,12 @@ export class AskedAhead {
 
   constructor(private readonly clock: () => number = Date.now) {}
 
-  ask(path: string, token: string): void {
+  /** Sends the GET; answers its reply, for a caller that asks the next request from it. */
+  ask(path: string, token: string): Promise<JsonMap> {
     const asked: Asked = { path, token, at: this.clock(), reply: HttpCalls.callGetApi(path, token) };
     void asked.reply.then((map) => (asked.came = map));
     this.asked = asked;
+    return asked.reply;
   }
 
   /**

@@ -6,10 +6,9 @@ import {
   useRef,
   useState,
 } from 'react';
-import { Static } from '../utils/static';
+import { KitClr, Static } from '../utils/static';
 import { pSetRout } from '../utils/utils';
 import { FullPhotoView, isImageAddress } from './full_photo';
-import { LoadingPro } from './loading';
 import './widgets.css';
 
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scaleDown';
@@ -115,7 +114,7 @@ function AssetPicture({ src, fit, color }: { src: string; fit: ImageFit; color?:
 }
 
 /**
- * A picture by address, kept by the WebView's HTTP cache: a busy indicator until it arrives, the
+ * A picture by address, kept by the WebView's HTTP cache: a busy ring until it arrives, the
  * placeholder asset when it fails.
  */
 function RemotePicture({ address, fit }: { address: string; fit: ImageFit }) {
@@ -150,9 +149,13 @@ function RemotePicture({ address, fit }: { address: string; fit: ImageFit }) {
         onError={() => setState('failed')}
       />
       {state === 'loading' && (
-        <div className="kit-image-loading">
-          <LoadingPro />
-        </div>
+        // Drawn by CSS: a list of pictures would otherwise set up a spinner element for each.
+        <div
+          className="kit-image-loading"
+          role="progressbar"
+          aria-label="Loading"
+          style={{ color: KitClr.colorPrimary }}
+        />
       )}
     </>
   );

@@ -1,7 +1,13 @@
 import type { MouseEvent, UIEvent } from 'react';
 import { useRef } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonIcon } from '@ionic/react';
+import {
+  IonContent,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherEventDetail,
+} from '@ionic/react';
 import { add, filterOutline } from 'ionicons/icons';
 import { useBound } from '../../../platform/bind';
 import { Dates } from '../../../vornkit/utils/dates';
@@ -157,9 +163,7 @@ export const ManageSaleHistory = Object.assign(
               onScroll={(e: UIEvent<HTMLDivElement>) => onScroll(e.currentTarget)}
             >
               {c.orders.length === 0 ? (
-                <div className="sale-list-empty">
-                  <Txt text="No Data Available To Show" />
-                </div>
+                <EmptySaleList c={c} />
               ) : (
                 <>
                   {c.orders.map((row, i) =>
@@ -185,6 +189,23 @@ export const ManageSaleHistory = Object.assign(
   }),
   { buildInfoColumn },
 );
+
+/** An empty or failed list: a pull asks for its first page again. */
+function EmptySaleList({ c }: { c: SaleHistoryLogic }) {
+  const onRefresh = (e: CustomEvent<RefresherEventDetail>) => {
+    void c.onRefresh().finally(() => e.detail.complete());
+  };
+  return (
+    <IonContent className="sale-list-empty-content">
+      <IonRefresher slot="fixed" onIonRefresh={onRefresh} style={{ color: Clr.colorPrimary }}>
+        <IonRefresherContent />
+      </IonRefresher>
+      <div className="sale-list-empty">
+        <Txt text="No Data Available To Show" />
+      </div>
+    </IonContent>
+  );
+}
 
 export function AddOrderButton({ c }: { c: SaleHistoryLogic }) {
   return (

@@ -1,0 +1,183 @@
+import type { Page } from '@playwright/test';
+
+/**
+ * Which rows must stand drawn. Rows are found either by a selector (the first `count` elements
+ * that match, each holding some text and, with `texts`, its row's texts) or, without a selector,
+ * by their texts alone (each text in a text node of its own, so two sides that draw the same texts
+ * in different elements are timed alike).
+ */
+export interface RowsSpec {
+  count: number;
+  selector?: string;
+  /** `texts[i]`: what row i shows; each must lie within one text node as drawn. */
+  texts?: readonly (readonly string[])[];
+}
+
+/** The event that starts the span: the first one of `type` whose target lies in `selector`. */
+export interface SpanStart {
+  type: 'click' | 'keydown' | 'input' | 'pointerdown';
+  selector: string;
+}
+
+interface RowsState {
+  startAt?: number;
+  drawnAt?: number;
+  /** The condition the last frame failed on, for the message when the wait runs out. */
+  missing: string;
+}
+type ProbedWindow = Window & { __benchRows?: RowsState };
+
+/** `spec` as the page needs it; throws on a spec that no page could satisfy. */
+export function checkedSpec(spec: RowsSpec): RowsSpec {
+  if (!Number.isInteger(spec.count) || spec.count < 1)
+    throw new Error(`count must be 1 or more, not ${spec.count}`);
+  if (spec.texts) {
+    if (spec.texts.length !== spec.count)
+      throw new Error(`texts holds ${spec.texts.length} rows for a count of ${spec.count}`);
+    const empty = spec.texts.findIndex((row) => row.length === 0 || row.some((t) => t.trim() === ''));
+    if (empty >= 0) throw new Error(`row ${empty + 1} has no text to find, or an empty one`);
+  } else if (!spec.selector) {
+    throw new Error('rows need a selector, texts, or both');
+  }
+  return {
+    count: spec.count,
+    selector: spec.selector,
+    texts: spec.texts?.map((row) => row.map((t) => t.trim())),
+  };
+}
+
+/**
+ * Page-side source: waits for `start`, then each frame checks the rows' texts (no layout read)
+ * and, once they all stand, has a fresh IntersectionObserver report the rows' boxes as that
+ * frame laid them out. The span ends at the first such frame in which the first row lies in the
+ * viewport, shown, and the next frame reports the same boxes (nothing moving). The time is the
+ * observer's own time stamp of that frame; the start is the event's time stamp (when the input
+ * reached the browser, so a busy main thread counts).
+ */
+export function rowsDrawnProbe(spec: RowsSpec, start: SpanStart): string {
+  return `(() => {
+  const spec = ${JSON.stringify(checkedSpec(spec))};
+  const start = ${JSON.stringify(start)};
+  const state = (window.__benchRows = { missing: 'a ' + start.type + ' in ' + start.selector });
+  const rowName = (i) => 'row ' + (i + 1);
+  // Each row's elements whose boxes count, or what is missing.
+  const findRows = () => {
+    if (spec.selector) {
+      const rows = Array.from(document.querySelectorAll(spec.selector)).slice(0, spec.count);
+      if (rows.length < spec.count) return { missing: spec.count + ' rows of ' + spec.selector + ' (' + rows.length + ' so far)' };
+      for (let i = 0; i < rows.length; i++) {
+        const text = rows[i].textContent;
+        if (text.trim() === '') return { missing: 'a text in ' + rowName(i) };
+        const absent = spec.texts && spec.texts[i].find((t) => !text.includes(t));
+        if (absent) return { missing: '"' + absent + '" in ' + rowName(i) };
+      }
+      return { rows: rows.map((row) => [row]) };
+    }
+    const nodes = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      // A script's or style's source is no drawn text, though it may quote the rows.
+      if (node.data.trim() !== '' && !node.parentElement.closest('script, style, template, noscript')) nodes.push(node);
+    }
+    // Rows in document order: each text takes the first node after the previous row's that holds it.
+    const used = new Set();
+    const rows = [];
+    for (let i = 0; i < spec.count; i++) {
+      const els = [];
+      for (const t of spec.texts[i]) {
+        const node = nodes.find((n) => !used.has(n) && n.data.includes(t));
+        if (!node) return { missing: '"' + t + '" of ' + rowName(i) };
+        used.add(node);
+        els.push(node.parentElement);
+      }
+      rows.push(els);
+    }
+    return { rows };
+  };
+  const shown = (el) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  const boxKey = (entry) => {
+    const b = entry.boundingClientRect;
+    return [b.x, b.y, b.width, b.height].join(',');
+  };
+  let frame = 0;
+  let previous;
+  const report = (seq, firstShown, entries) => {
+    if (state.drawnAt !== undefined) return;
+    const firstCount = entries.firstCount;
+    const first = entries.list.slice(0, firstCount);
+    const inView = first.every((e) => e.isIntersecting && e.intersectionRect.width > 0 && e.intersectionRect.height > 0);
+    const record = { seq, at: entries.list[0].time, key: entries.list.map(boxKey).join(';'), ok: firstShown && inView };
+    if (previous && previous.ok && previous.seq === seq - 1 && previous.key === record.key) {
+      state.drawnAt = previous.at;
+      return;
+    }
+    state.missing = !firstShown ? 'the first row to be shown' : !inView ? 'the first row in the viewport' : 'a frame with nothing moving';
+    previous = record;
+  };
+  const tick = () => {
+    if (state.drawnAt !== undefined) return;
+    const seq = ++frame;
+    const found = findRows();
+    if (found.missing) {
+      state.missing = found.missing;
+      previous = undefined;
+    } else {
+      const targets = found.rows.flat();
+      const firstShown = found.rows[0].every(shown);
+      const observer = new IntersectionObserver((list) => {
+        observer.disconnect();
+        // One entry per target, in the order observed (a target observed twice reports once).
+        const byTarget = new Map(list.map((e) => [e.target, e]));
+        const ordered = Array.from(new Set(targets)).map((t) => byTarget.get(t)).filter(Boolean);
+        const firstCount = new Set(found.rows[0]).size;
+        report(seq, firstShown, { list: ordered, firstCount });
+      });
+      for (const t of new Set(targets)) observer.observe(t);
+    }
+    requestAnimationFrame(tick);
+  };
+  addEventListener(start.type, (event) => {
+    if (state.startAt !== undefined || !(event.target instanceof Element) || !event.target.closest(start.selector)) return;
+    state.startAt = event.timeStamp;
+    state.missing = 'a first frame after the ' + start.type;
+    requestAnimationFrame(tick);
+  }, true);
+})();`;
+}
+
+export interface RowsTimingOptions {
+  timeoutMs?: number;
+}
+
+/**
+ * Arms the probe in `page` (already loaded), runs `trigger` (which must cause `start`) and answers
+ * the milliseconds from `start` until the rows stand drawn as `rowsDrawnProbe` has it.
+ */
+export async function timeUntilRowsDrawn(
+  page: Page,
+  spec: RowsSpec,
+  start: SpanStart,
+  trigger: () => Promise<void>,
+  opts: RowsTimingOptions = {},
+): Promise<number> {
+  await page.evaluate(rowsDrawnProbe(spec, start));
+  await trigger();
+  try {
+    const handle = await page.waitForFunction(
+      () => (window as ProbedWindow).__benchRows?.drawnAt,
+      undefined,
+      {
+        timeout: opts.timeoutMs ?? 60_000,
+      },
+    );
+    const drawnAt = (await handle.jsonValue()) as number;
+    const { startAt } = (await page.evaluate(() => (window as ProbedWindow).__benchRows)) as RowsState;
+    if (startAt === undefined) throw new Error(`no ${start.type} in ${start.selector} started the span`);
+    return drawnAt - startAt;
+  } catch (error) {
+    const state = await page.evaluate(() => (window as ProbedWindow).__benchRows).catch(() => undefined);
+    throw new Error(`the rows were not drawn; still waiting for ${state?.missing ?? 'the page'}`, {
+      cause: error,
+    });
+  }
+}
