@@ -5,15 +5,17 @@ export type InfoAlignment = 'start' | 'end';
 /**
  * The label-over-value block of list tiles and info cards: a small grey caption over its value, both
  * aligned to the column's start or end. An absent value leaves an empty line under the caption.
- * Styled by class rules only: a list draws many of these at once.
+ * Styled by class rules only: a list draws many of these at once. `className` lets the column
+ * itself be the cell of its row, rather than sit in one.
  */
 export function buildInfoColumn(
   label: string,
   value: string | undefined,
-  opts: { alignment?: InfoAlignment } = {},
+  opts: { alignment?: InfoAlignment; className?: string } = {},
 ) {
+  const classes = ['info-column', opts.alignment === 'end' && 'info-end', opts.className].filter(Boolean);
   return (
-    <div className={opts.alignment === 'end' ? 'info-column info-end' : 'info-column'}>
+    <div className={classes.join(' ')}>
       <span className="kit-txt info-label">{label}</span>
       <span className="kit-txt info-value">{value ?? ''}</span>
     </div>

@@ -76,17 +76,17 @@ function buildSaleHistoryTile(
       onClick={c.isLandscape ? () => void c.onItemTap(row) : undefined}
     >
       <div className="sale-tile-row">
-        <div className="cell">{buildInfoColumn('Sr.No', String(index + 1))}</div>
-        <div className="cell">{buildInfoColumn('Order Number', row.no, { alignment: 'end' })}</div>
+        {buildInfoColumn('Sr.No', String(index + 1), { className: 'cell' })}
+        {buildInfoColumn('Order Number', row.no, { alignment: 'end', className: 'cell' })}
       </div>
       <div className="sale-tile-row">
-        <div className="cell">
-          {buildInfoColumn('Date / Time', Dates.pGetDateTimeCustomFormat(row.updatedAt, 'dd-MMM-yyyy'))}
-        </div>
-        <div className="cell">{buildInfoColumn('Sold By', row.orderPickerName, { alignment: 'end' })}</div>
+        {buildInfoColumn('Date / Time', Dates.pGetDateTimeCustomFormat(row.updatedAt, 'dd-MMM-yyyy'), {
+          className: 'cell',
+        })}
+        {buildInfoColumn('Sold By', row.orderPickerName, { alignment: 'end', className: 'cell' })}
       </div>
       <div className="sale-tile-row">
-        <div className="cell">{buildInfoColumn('Order Type', orderType.name)}</div>
+        {buildInfoColumn('Order Type', orderType.name, { className: 'cell' })}
         <div className="cell cell-end">
           <span className="kit-txt info-label">Invoice Status</span>
           <span className="sale-pill">{invoiceStatus.name}</span>
@@ -97,16 +97,14 @@ function buildSaleHistoryTile(
           <span className="kit-txt info-label">Status</span>
           <span className="kit-txt sale-status">{`(${status.name})`}</span>
         </div>
-        <div className="cell-fit">
-          {buildInfoColumn(
-            'Sale Total',
-            row.totalPrice === undefined ? '$ ' : `$ ${plainNumber(row.totalPrice)}`,
-            { alignment: 'end' },
-          )}
-        </div>
+        {buildInfoColumn(
+          'Sale Total',
+          row.totalPrice === undefined ? '$ ' : `$ ${plainNumber(row.totalPrice)}`,
+          { alignment: 'end', className: 'cell-fit' },
+        )}
       </div>
       <div className="sale-tile-row">
-        <div className="cell cell-7">{buildInfoColumn('Business Name', row.businessName ?? '')}</div>
+        {buildInfoColumn('Business Name', row.businessName ?? '', { className: 'cell cell-7' })}
         <div className="cell cell-end cell-3">
           <span className="kit-txt info-label">Actions</span>
           <button
