@@ -50,9 +50,10 @@ export function checkedSpec(spec: RowsSpec): RowsSpec {
  * Page-side source: waits for `start`, then each frame checks the rows' texts (no layout read)
  * and, once they all stand, has a fresh IntersectionObserver report the rows' boxes as that
  * frame laid them out. The span ends at the first such frame in which the first row lies in the
- * viewport, shown, and the next frame reports the same boxes (nothing moving). The time is the
- * observer's own time stamp of that frame; the start is the event's time stamp (when the input
- * reached the browser, so a busy main thread counts).
+ * viewport, shown, no finite animation or transition runs on the rows or around them, and the next
+ * frame reports the same boxes (nothing moving). The time is the observer's own time stamp of
+ * that frame; the start is the event's time stamp (when the input reached the browser, so a busy
+ * main thread counts).
  */
 export function rowsDrawnProbe(spec: RowsSpec, start: SpanStart): string {
   return `(() => {
@@ -111,7 +112,7 @@ export function rowsDrawnProbe(spec: RowsSpec, start: SpanStart): string {
       state.drawnAt = previous.at;
       return;
     }
-    state.missing = !firstShown ? 'the first row to be shown' : !inView ? 'the first row in the viewport' : 'a frame with nothing moving';
+    state.missing = entries.moving ? 'its animations to end' : !firstShown ? 'the first row to be shown' : !inView ? 'the first row in the viewport' : 'a frame with nothing moving';
     previous = record;
   };
   const tick = () => {
@@ -123,14 +124,22 @@ export function rowsDrawnProbe(spec: RowsSpec, start: SpanStart): string {
       previous = undefined;
     } else {
       const targets = found.rows.flat();
-      const firstShown = found.rows[0].every(shown);
+      // A transition may hold its first value for a frame or two before it moves, so equal boxes
+      // alone do not prove that nothing is on its way. Endless animations (a spinner) never settle.
+      const moving = document.getAnimations().some((animation) => {
+        const target = animation.effect && animation.effect.target;
+        if (!target || (animation.playState !== 'running' && !animation.pending)) return false;
+        if (animation.effect.getComputedTiming().endTime === Infinity) return false;
+        return targets.some((t) => target.contains(t));
+      });
+      const firstShown = !moving && found.rows[0].every(shown);
       const observer = new IntersectionObserver((list) => {
         observer.disconnect();
         // One entry per target, in the order observed (a target observed twice reports once).
         const byTarget = new Map(list.map((e) => [e.target, e]));
         const ordered = Array.from(new Set(targets)).map((t) => byTarget.get(t)).filter(Boolean);
         const firstCount = new Set(found.rows[0]).size;
-        report(seq, firstShown, { list: ordered, firstCount });
+        report(seq, firstShown, { list: ordered, firstCount, moving });
       });
       for (const t of new Set(targets)) observer.observe(t);
     }

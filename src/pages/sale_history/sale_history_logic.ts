@@ -14,7 +14,8 @@ import { S } from '../../s';
 import { ActionType, CustomerType, OrderStatus } from '../utils/utils';
 import type { LandingController } from '../landing_page/landing_logic';
 import { type DayPicker, pickDay } from '../home/day_picker';
-import { SaleOrderDetailView } from './sale_order_detail/sale_order_detail_view';
+import { loadSaleOrderDetail } from './sale_order_detail_entry';
+import { loadOnDemand } from '../../vornkit/utils/on_demand';
 import { pushQuickOrder } from './quick_order_entry';
 import {
   type SaleHistoryOrdersModel,
@@ -72,7 +73,8 @@ export interface SaleHistoryNavigation {
 const defaultNavigation: SaleHistoryNavigation = {
   openQuickOrder: (id) => pushQuickOrder({ id }),
   async openOrderDetail(id) {
-    await pSetRout(() => createElement(SaleOrderDetailView, { orderId: id }));
+    const detail = await loadOnDemand(loadSaleOrderDetail);
+    if (detail) await pSetRout(() => createElement(detail.SaleOrderDetailView, { orderId: id }));
   },
   async pickStatuses(options) {
     const { pickStatusesOverSheet } = await import('./manage_sales/filters_view');

@@ -12,7 +12,8 @@ import type { LandingController } from '../landing_page/landing_logic';
 import { SaleHistoryLogic } from './sale_history_logic';
 import { AddOrderButton, ManageSaleHistory } from './manage_sales/manage_sale_history';
 import { useTabletLandscape } from './manage_sales/layout';
-import { SaleOrderDetailView, SplitPaneContext } from './sale_order_detail/sale_order_detail_view';
+import { loadSaleOrderDetail } from './sale_order_detail_entry';
+import { useOnDemand } from '../../vornkit/utils/on_demand';
 import './sale_history.css';
 
 /** The Sales tab: its own app bar over the list, or on a tablet in landscape the list beside the detail. */
@@ -57,6 +58,7 @@ export const SaleHistory = observer(function SaleHistory({
 /** The tablet layout: the list in three tenths, the selected order's detail in seven. */
 export const SaleHistoryLandScapeView = observer(function SaleHistoryLandScapeView() {
   const c = useBound(SaleHistoryLogic);
+  const { value: detail } = useOnDemand(loadSaleOrderDetail);
   if (c.isLoading) return <LoadingPro />;
   return (
     <div className="split-3-7">
@@ -64,16 +66,18 @@ export const SaleHistoryLandScapeView = observer(function SaleHistoryLandScapeVi
         <ManageSaleHistory />
       </div>
       <div className="split-detail" data-testid="sale-detail-pane">
-        {c.isDetailLoading ? (
+        {c.isDetailLoading || (c.selectedOrder && !detail) ? (
           <LoadingPro />
         ) : !c.selectedOrder ? (
           <div className="centred-text">
             <Txt text="There is no data to show" />
           </div>
         ) : (
-          <SplitPaneContext.Provider value={true}>
-            <SaleOrderDetailView orderId={c.selectedOrder.id} />
-          </SplitPaneContext.Provider>
+          detail && (
+            <detail.SplitPaneContext.Provider value={true}>
+              <detail.SaleOrderDetailView orderId={c.selectedOrder.id} />
+            </detail.SplitPaneContext.Provider>
+          )
         )}
       </div>
     </div>

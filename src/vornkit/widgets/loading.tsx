@@ -1,5 +1,4 @@
 import type { CSSProperties } from 'react';
-import { CoreSpinner } from '../../platform/ionic_elements';
 import { KitClr } from '../utils/static';
 import { KIT_WHITE } from '../utils/colors';
 import './widgets.css';
@@ -29,12 +28,16 @@ export function LoadingPro({ size, color = KitClr.colorPrimary, isActivityStyle 
   };
   return (
     <div className="kit-loading" style={box} role="progressbar" aria-label="Loading">
-      <CoreSpinner
-        name="circular"
-        // The box speaks for the spinner, which gets its own role only once Ionic has set it up.
+      {/* A circle drawn and turned by CSS: no element to set up before it shows. */}
+      <span
+        className="kit-spinner"
         aria-hidden="true"
         style={{ color, width: `${indicator}px`, height: `${indicator}px` }}
-      />
+      >
+        <svg viewBox="24 24 48 48">
+          <circle cx="48" cy="48" r="20" />
+        </svg>
+      </span>
     </div>
   );
 }

@@ -1,21 +1,14 @@
 import type { MouseEvent, UIEvent } from 'react';
 import { useRef } from 'react';
 import { observer } from 'mobx-react-lite';
-import {
-  IonContent,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { add, filterOutline } from 'ionicons/icons';
 import { useBound } from '../../../platform/bind';
 import { Dates } from '../../../vornkit/utils/dates';
-import { boxShadowCss } from '../../../vornkit/utils/utils';
 import { LoadingPro } from '../../../vornkit/widgets/loading';
 import { Txt } from '../../../vornkit/widgets/txt';
 import { Clr } from '../../../clr';
-import { S } from '../../../s';
+import { InlineIcon } from '../../../widgets/tinted_icon';
 import { ActionType, InvoiceStatuses, OrderStatus, OrderType } from '../../utils/utils';
 import { SaleHistoryLogic } from '../sale_history_logic';
 import type { SaleHistoryOrdersModel } from '../models/sale_history_orders_model';
@@ -24,8 +17,6 @@ import { buildInfoColumn } from './info_column';
 import { type PopupMenuEntry, showPopupMenu } from './popup_menu';
 import { useScrollTowardEnd } from './scroll_toward_end';
 import '../sale_history.css';
-
-const LABEL_GREY = '#666666';
 
 // Drawn as plain SVG: twenty tiles of icon components cost the list's first frame dearly on a slow CPU.
 function MenuDots() {
@@ -47,7 +38,7 @@ function buildFilterButton(c: SaleHistoryLogic) {
       onClick={() => c.onFilterTap()}
     >
       <span>Filter</span>
-      <IonIcon icon={filterOutline} aria-hidden="true" />
+      <InlineIcon icon={filterOutline} color={Clr.colorDarkPurple} size={14} />
     </button>
   );
 }
@@ -79,52 +70,43 @@ function buildSaleHistoryTile(
   return (
     <div
       key={row.id}
-      className="sale-tile"
+      className={c.isLandscape ? 'sale-tile sale-tile-tappable' : 'sale-tile'}
       data-order-no={row.no}
       aria-selected={c.isLandscape ? selected : undefined}
-      style={{
-        background: selected ? '#F1F5F9' : '#FFFFFF',
-        boxShadow: boxShadowCss(S.buildCardShadow()),
-        cursor: c.isLandscape ? 'pointer' : undefined,
-      }}
       onClick={c.isLandscape ? () => void c.onItemTap(row) : undefined}
     >
       <div className="sale-tile-row">
-        <div className="cell">{buildInfoColumn('Sr.No', String(index + 1))}</div>
-        <div className="cell">{buildInfoColumn('Order Number', row.no, { alignment: 'end' })}</div>
+        {buildInfoColumn('Sr.No', String(index + 1), { className: 'cell' })}
+        {buildInfoColumn('Order Number', row.no, { alignment: 'end', className: 'cell' })}
       </div>
       <div className="sale-tile-row">
-        <div className="cell">
-          {buildInfoColumn('Date / Time', Dates.pGetDateTimeCustomFormat(row.updatedAt, 'dd-MMM-yyyy'))}
-        </div>
-        <div className="cell">{buildInfoColumn('Sold By', row.orderPickerName, { alignment: 'end' })}</div>
+        {buildInfoColumn('Date / Time', Dates.pGetDateTimeCustomFormat(row.updatedAt, 'dd-MMM-yyyy'), {
+          className: 'cell',
+        })}
+        {buildInfoColumn('Sold By', row.orderPickerName, { alignment: 'end', className: 'cell' })}
       </div>
       <div className="sale-tile-row">
-        <div className="cell">{buildInfoColumn('Order Type', orderType.name)}</div>
+        {buildInfoColumn('Order Type', orderType.name, { className: 'cell' })}
         <div className="cell cell-end">
-          <Txt text="Invoice Status" color={LABEL_GREY} fontSize={12} />
+          <span className="kit-txt info-label">Invoice Status</span>
           <span className="sale-pill">{invoiceStatus.name}</span>
         </div>
       </div>
       <div className="sale-tile-row">
         <div className="cell cell-grow">
-          <Txt text="Status" color={LABEL_GREY} fontSize={12} />
-          <Txt text={`(${status.name})`} color="#000000" fontSize={12} />
+          <span className="kit-txt info-label">Status</span>
+          <span className="kit-txt sale-status">{`(${status.name})`}</span>
         </div>
-        <div className="cell-fit">
-          {buildInfoColumn(
-            'Sale Total',
-            row.totalPrice === undefined ? '$ ' : `$ ${plainNumber(row.totalPrice)}`,
-            { alignment: 'end' },
-          )}
-        </div>
+        {buildInfoColumn(
+          'Sale Total',
+          row.totalPrice === undefined ? '$ ' : `$ ${plainNumber(row.totalPrice)}`,
+          { alignment: 'end', className: 'cell-fit' },
+        )}
       </div>
       <div className="sale-tile-row">
-        <div className="cell" style={{ flex: 7 }}>
-          {buildInfoColumn('Business Name', row.businessName ?? '')}
-        </div>
-        <div className="cell cell-end" style={{ flex: 3 }}>
-          <Txt text="Actions" color={LABEL_GREY} fontSize={12} />
+        {buildInfoColumn('Business Name', row.businessName ?? '', { className: 'cell cell-7' })}
+        <div className="cell cell-end cell-3">
+          <span className="kit-txt info-label">Actions</span>
           <button
             type="button"
             className="sale-tile-menu"
@@ -177,7 +159,7 @@ export const ManageSaleHistory = Object.assign(
                       OrderStatus.fromValue(row.status),
                     ),
                   )}
-                  <div style={{ height: 100, flex: 'none' }} />
+                  <div className="sale-list-end" />
                 </>
               )}
             </div>
@@ -216,7 +198,7 @@ export function AddOrderButton({ c }: { c: SaleHistoryLogic }) {
       style={{ background: Clr.colorPrimary }}
       onClick={() => void c.onAddOrderTap()}
     >
-      <IonIcon icon={add} aria-hidden="true" />
+      <InlineIcon icon={add} color="#ffffff" size={28} />
     </button>
   );
 }
