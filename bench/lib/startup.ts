@@ -13,13 +13,16 @@ export const SPLASH_PAUSE_MS = 1500;
  * Throws unless every run of both sides sent the same requests in the same order: a ratio of two
  * spans that do different work says nothing about either.
  */
-export function checkSameRequests(runs: { app: string[][]; blank: string[][] }): void {
+export function checkSameRequests(
+  runs: { app: string[][]; blank: string[][] },
+  after = '"Login"',
+): void {
   const [first] = runs.app;
   for (const side of ['app', 'blank'] as const) {
     runs[side].forEach((sent, i) => {
       if (sent.join('\n') === first.join('\n')) return;
       throw new Error(
-        `the two sides did not send the same requests after "Login":\n  app run 1:   ${first.join(', ')}\n  ${`${side} run ${i + 1}:`.padEnd(12)} ${sent.join(', ')}`,
+        `the two sides did not send the same requests after ${after}:\n  app run 1:   ${first.join(', ')}\n  ${`${side} run ${i + 1}:`.padEnd(12)} ${sent.join(', ')}`,
       );
     });
   }
