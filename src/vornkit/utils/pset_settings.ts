@@ -22,6 +22,8 @@ export async function pSetSettings(
   Static.statusErrorLimit = 600;
   Static.toastLength = 'short';
   KitClr.colorPrimary = colorPrimary;
+  // For the busy indicators that the kit's style rules draw.
+  if (typeof document !== 'undefined') document.documentElement.style.setProperty('--kit-primary', colorPrimary);
   KitClr.colorTxt = '#000000';
   Static.fontSize = 14;
   Static.buttonHeight = 45;

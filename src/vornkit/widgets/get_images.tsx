@@ -2,7 +2,6 @@ import { type CSSProperties, type KeyboardEvent, useLayoutEffect, useRef, useSta
 import { Static } from '../utils/static';
 import { pSetRout } from '../utils/utils';
 import { FullPhotoView, isImageAddress } from './full_photo';
-import { LoadingPro } from './loading';
 import './widgets.css';
 
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scaleDown';
@@ -124,22 +123,19 @@ function RemotePicture({ address, fit }: { address: string; fit: ImageFit }) {
       />
     );
   }
+  // The busy indicator is drawn by the class rules alone: a picture list shows one per row.
   return (
     <>
       <img
         ref={img}
-        className="kit-image-fill"
+        className={state === 'loading' ? 'kit-image-fill kit-image-pending' : 'kit-image-fill'}
         src={address}
         alt=""
-        style={{ objectFit: OBJECT_FIT[fit], visibility: state === 'loading' ? 'hidden' : undefined }}
+        style={{ objectFit: OBJECT_FIT[fit] }}
         onLoad={() => setState('loaded')}
         onError={() => setState('failed')}
       />
-      {state === 'loading' && (
-        <div className="kit-image-loading">
-          <LoadingPro />
-        </div>
-      )}
+      {state === 'loading' && <div className="kit-image-loading" role="progressbar" aria-label="Loading" />}
     </>
   );
 }
