@@ -18,7 +18,13 @@ describe('hitTexts', () => {
     },
     {
       case: 'a whole price, another status, none in stock',
-      row: { name: 'Old Harbor', sku: 'OH', status: 3, transferable_qty: 0, selected_unit_price: { price: 34 } },
+      row: {
+        name: 'Old Harbor',
+        sku: 'OH',
+        status: 3,
+        transferable_qty: 0,
+        selected_unit_price: { price: 34 },
+      },
       texts: ['Old Harbor', 'OH', 'DISCONTINUED', '$34.0', '(Qty. 0)'],
     },
     {

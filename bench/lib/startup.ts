@@ -13,10 +13,7 @@ export const SPLASH_PAUSE_MS = 1500;
  * Throws unless every run of both sides sent the same requests in the same order: a ratio of two
  * spans that do different work says nothing about either.
  */
-export function checkSameRequests(
-  runs: { app: string[][]; blank: string[][] },
-  after = '"Login"',
-): void {
+export function checkSameRequests(runs: { app: string[][]; blank: string[][] }, after = '"Login"'): void {
   const [first] = runs.app;
   for (const side of ['app', 'blank'] as const) {
     runs[side].forEach((sent, i) => {

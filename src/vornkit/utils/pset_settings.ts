@@ -23,7 +23,8 @@ export async function pSetSettings(
   Static.toastLength = 'short';
   KitClr.colorPrimary = colorPrimary;
   // For the busy indicators that the kit's style rules draw.
-  if (typeof document !== 'undefined') document.documentElement.style.setProperty('--kit-primary', colorPrimary);
+  if (typeof document !== 'undefined')
+    document.documentElement.style.setProperty('--kit-primary', colorPrimary);
   KitClr.colorTxt = '#000000';
   Static.fontSize = 14;
   Static.buttonHeight = 45;
