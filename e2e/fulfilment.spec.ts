@@ -125,7 +125,9 @@ test('an order walks from pending to packed: assign, pick by camera, field and c
   const scanField = page.getByPlaceholder('Scan SKU, UPC');
   await expect(scanField).toHaveAttribute('autocapitalize', 'none');
   await expect(scanField).toHaveAttribute('autocorrect', 'off');
-  await scanField.pressSequentially(DUKE_STREET, { delay: 20 });
+  // The switch leaves the focus in the field: the scanner's first keys land there untouched.
+  await expect(scanField).toBeFocused();
+  await page.keyboard.type(DUKE_STREET, { delay: 20 });
   await expect(countField(page, /Count of Duke Street/)).toHaveValue('2');
   await expect(scanField).toHaveValue('');
   await scanField.pressSequentially('NOT-ON-ORDER', { delay: 10 });

@@ -273,6 +273,75 @@ test.describe('quick sale order failures', () => {
   });
 });
 
+test.describe('products step', () => {
+  const FLICKER = 'Flicker Classic Lighters (50 ct tray)';
+  const search = (page: Page) => page.getByLabel('Add Product By Name / SKU / UPC');
+  const hits = (page: Page) => page.getByRole('region', { name: 'Search results' }).getByRole('button');
+
+  async function toProducts(page: Page): Promise<void> {
+    await openNewOrder(page);
+    await chooseCustomer(page, 'Sunrise', 'Sunrise Mini Mart');
+    await page.getByRole('button', { name: 'Next' }).click();
+  }
+
+  test("one tap on a hit's picture adds the product once", async ({ page, backend }) => {
+    await toProducts(page);
+    await search(page).fill('RC-KBX');
+    await hits(page).filter({ hasText: RED_CANYON }).locator('.kit-image').click();
+    const line = cartLine(page, RED_CANYON);
+    await expect(line.getByLabel('Qty *', { exact: true })).toHaveValue('1');
+    await expect(line.getByLabel('Sale price')).toHaveText('Sale Price: $77.85');
+    await expect(page.getByRole('button', { name: `Recent sales of ${RED_CANYON}` })).toBeVisible();
+    expect(await backend.requests('GET', '/api/sale/order/recent')).toHaveLength(1);
+  });
+
+  test('the Bluetooth scanner, once chosen, types into the search field without a tap on it', async ({
+    page,
+    backend,
+  }) => {
+    await toProducts(page);
+    await page.getByRole('switch', { name: 'Scan Mode' }).click();
+    await expect(page.getByLabel('Camera preview')).toBeVisible();
+    await page.getByRole('switch', { name: 'Camera Scanner' }).click();
+    await expect(search(page)).toBeFocused();
+    await page.keyboard.type('042800001016', { delay: 20 });
+    await expect(cartLine(page, RED_CANYON).getByLabel('Qty *', { exact: true })).toHaveValue('1');
+    await expect(search(page)).toHaveValue('');
+    await expect(search(page)).toBeFocused();
+    const searched = (await backend.requests('GET', '/api/catalog/products/list2')).map(
+      (r) => new URL(r.url, backend.url).searchParams,
+    );
+    expect(searched.map((q) => [q.get('search_key'), q.get('scan_mode')])).toEqual([['042800001016', '1']]);
+  });
+
+  test("a cart refresh after a search asks for every line's product and lists no hits", async ({
+    page,
+    backend,
+  }) => {
+    await toProducts(page);
+    await addProduct(page, 'RC-KBX', RED_CANYON);
+    await addProduct(page, 'frostbite', FROSTBITE);
+    await search(page).fill('flicker');
+    await expect(hits(page).filter({ hasText: FLICKER })).toBeVisible();
+    await search(page).fill('');
+    await expect(hits(page)).toHaveCount(0);
+    await backend.clearLog();
+
+    await page.getByRole('banner').getByRole('button', { name: 'Back' }).click();
+    await chooseCustomer(page, 'Pine Ridge', 'Pine Ridge Fuel & Food');
+    await expect
+      .poll(async () => (await backend.requests('GET', '/api/catalog/products/list2')).length)
+      .toBe(1);
+    const [refresh] = await backend.requests('GET', '/api/catalog/products/list2');
+    const q = new URL(refresh.url, backend.url).searchParams;
+    expect([q.get('product_ids'), q.get('search_key'), q.get('customer_id')]).toEqual(['11,1', '', '2']);
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(cartLine(page, FROSTBITE)).toBeVisible();
+    await expect(cartLine(page, RED_CANYON)).toBeVisible();
+    await expect(hits(page)).toHaveCount(0);
+  });
+});
+
 test.describe('leaving the quick sale order', () => {
   test('the system back asks on any step; the back arrow steps back, and asks only on the first step', async ({
     page,

@@ -77,22 +77,86 @@ test.describe('stored orders', () => {
     expect(stored.entity).toMatchObject({ no: parked.no, sale_order_details: [{ qty: 4 }] });
   });
 
-  test('a failed retrieve says so and leaves a fresh form', async ({ page, backend, pageErrors }) => {
+  // Chromium asks again by itself when a kept-alive connection drops, so that rule stays until
+  // it is cleared; the others take one request.
+  const retrieveFaults = [
+    {
+      name: 'a refusal',
+      fault: { status: 500, body: { message: 'Order store is down' }, times: 1 },
+      told: 'Order store is down',
+    },
+    {
+      name: 'a malformed reply',
+      fault: { status: 200, body: '<html>gateway</html>', contentType: 'text/html', times: 1 },
+      told: /is not valid JSON/,
+    },
+    { name: 'a JSON list', fault: { status: 200, body: [{ id: 1 }], times: 1 }, told: /not a JSON object/ },
+    { name: 'a dropped connection', fault: { drop: true }, told: /Failed to fetch/ },
+  ];
+  for (const f of retrieveFaults) {
+    test(`a retrieve that fails with ${f.name} shows no form to save over the order; "Try Again" loads it`, async ({
+      page,
+      backend,
+      pageErrors,
+    }) => {
+      pageErrors.allow(/status of 500|ERR_EMPTY_RESPONSE|ERR_CONNECTION|Failed to load resource/);
+      await parkOne(page, false);
+      const parked = await newestOrder(page, backend);
+      await backend.setFault({ method: 'GET', path: `sale/order/${parked.id}`, ...f.fault });
+      await page.getByRole('button', { name: `Actions for ${parked.no}` }).click();
+      await page.getByRole('menuitem', { name: 'Retrieve Order' }).click();
+      await expect(page.getByRole('alert').filter({ hasText: f.told }).first()).toBeVisible();
+      const failure = page.getByRole('alert').filter({ hasText: 'The order could not be loaded.' });
+      await expect(failure).toBeVisible();
+      await expect(page.getByText('Create Sale Order')).toBeVisible();
+      // Nothing of the form is there to fill in and save.
+      await expect(page.getByLabel('Search', { exact: true })).toHaveCount(0);
+      await expect(page.getByLabel('Add Product By Name / SKU / UPC')).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'Next' })).toHaveCount(0);
+
+      await backend.clearFaults();
+      await failure.getByRole('button', { name: 'Try Again' }).click();
+      await expect(page.getByLabel('Selected customer')).toContainText('Sunrise Mini Mart');
+      await expect(failure).toHaveCount(0);
+      await page.getByRole('button', { name: 'Next' }).click();
+      await cartLine(page, FROSTBITE).getByLabel('Qty *', { exact: true }).fill('2');
+      await page.getByRole('button', { name: 'Next' }).click();
+      await page.getByRole('button', { name: 'PROCEED TO CHECKOUT' }).click();
+      await page.getByRole('button', { name: 'Cash', exact: true }).click();
+      await page.getByRole('button', { name: 'Exact Amount' }).click();
+      await page.getByRole('button', { name: 'Complete Sale' }).click();
+      await expect(page.getByRole('alertdialog')).toContainText('Sale order updated successfully.');
+
+      const puts = await backend.requests('PUT', `${ORDER_PATH}/${parked.id}/edit`);
+      expect(puts).toHaveLength(1);
+      expect(puts[0].body).toMatchObject({
+        customer_id: 1,
+        is_parked: false,
+        sale_order_details: [{ product_id: 11, qty: 2 }],
+      });
+    });
+  }
+
+  test('after a failed retrieve the back arrow leaves as usual and nothing is sent', async ({
+    page,
+    backend,
+    pageErrors,
+  }) => {
     pageErrors.allow(/status of 500/);
     await parkOne(page, false);
     const parked = await newestOrder(page, backend);
-    await backend.setFault({
-      method: 'GET',
-      path: `sale/order/${parked.id}`,
-      status: 500,
-      body: { message: 'Order store is down' },
-    });
+    await backend.setFault({ method: 'GET', path: `sale/order/${parked.id}`, status: 500, body: {} });
     await page.getByRole('button', { name: `Actions for ${parked.no}` }).click();
     await page.getByRole('menuitem', { name: 'Retrieve Order' }).click();
-    await expect(page.getByText('Create Sale Order')).toBeVisible();
-    await expect(page.getByText('Order store is down')).toBeVisible();
-    await expect(page.getByLabel('Selected customer')).toHaveCount(0);
-    await expect(page.getByLabel('Sale Agent *')).toHaveValue('0');
+    await expect(page.getByRole('button', { name: 'Try Again' })).toBeVisible();
+    await page.getByRole('banner').getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Okay' }).click();
+    await expect(page.getByText('Create Sale Order')).toBeHidden();
+    await expect(page.getByRole('button', { name: `Actions for ${parked.no}` })).toBeVisible();
+    expect(await backend.requests('PUT', `${ORDER_PATH}/${parked.id}/edit`)).toHaveLength(0);
+    await backend.clearFaults();
+    const stored = (await backendGet(page, backend, `sale/order/${parked.id}`)) as { entity: unknown };
+    expect(stored.entity).toMatchObject({ status: 70, sale_order_details: [{ product_id: 11, qty: 1 }] });
   });
 
   test('a return against a completed sale order, with "Return To Stock" @tablet', async ({
@@ -286,5 +350,24 @@ test.describe('recent sales', () => {
     await expect(dialog.getByRole('row').nth(1)).toContainText('61.9');
     await dialog.getByRole('button', { name: 'Close' }).click();
     await expect(dialog).toBeHidden();
+  });
+
+  test('the box is 0.9 of a phone screen and 0.7 of a tablet one, with "Close" in its middle @tablet', async ({
+    page,
+  }, info) => {
+    const expected = { phone: 351, 'tablet-portrait': 560, 'tablet-landscape': 896 }[info.project.name];
+    await openNewOrder(page);
+    await chooseCustomer(page, 'Sunrise', 'Sunrise Mini Mart');
+    if (!isTabletOf(info.project.name)) await page.getByRole('button', { name: 'Next' }).click();
+    await addProduct(page, 'RC-KBX', RED_CANYON);
+    await page.getByRole('button', { name: `Recent sales of ${RED_CANYON}` }).click();
+    const dialog = page.getByRole('dialog', { name: 'Recent sales' });
+    await expect.poll(async () => Math.round((await dialog.boundingBox())?.width ?? 0)).toBe(expected);
+    const box = (await dialog.boundingBox())!;
+    const screen = page.viewportSize()!;
+    expect(Math.abs(box.x + box.width / 2 - screen.width / 2)).toBeLessThan(1);
+    const close = (await dialog.getByRole('button', { name: 'Close' }).boundingBox())!;
+    expect(Math.abs(close.x + close.width / 2 - (box.x + box.width / 2))).toBeLessThan(1);
+    await page.screenshot({ path: `/tmp/wt-a-recent-${info.project.name}.png` });
   });
 });

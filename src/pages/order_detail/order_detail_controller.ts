@@ -4,7 +4,7 @@ import { Controller, Registry } from '../../platform/controller';
 import { Nav } from '../../platform/navigation';
 import { Sounds } from '../../platform/sounds';
 import { HttpCalls } from '../../vornkit/services/http_calls';
-import { pFocusOut, pSetRout, pShowToast, pSnackBar } from '../../vornkit/utils/utils';
+import { FocusHandle, pFocusOut, pSetRout, pShowToast, pSnackBar } from '../../vornkit/utils/utils';
 import { Dialogs } from '../../vornkit/dialogs/dialogs';
 import { TextController } from '../../vornkit/widgets/text_controller';
 import { LatestRequest } from '../../vornkit/utils/latest_request';
@@ -59,7 +59,7 @@ export class OrderDetailController extends Controller {
   isAllPacked = false;
   isCameraScanner = true;
   readonly scanController = new TextController();
-  readonly scanFocusNode: { current: HTMLElement | null } = { current: null };
+  readonly scanFocusNode = new FocusHandle();
   scanTimer: ReturnType<typeof setTimeout> | undefined;
   isStartPickingLoading = false;
   isPickingPausedLoading = false;
@@ -540,7 +540,9 @@ export class OrderDetailController extends Controller {
   }
 
   onScannerCheckTap(value: boolean): void {
-    if (value) pFocusOut({ focusNode: this.scanFocusNode });
+    // To the camera the field still has the focus as it leaves; to the Bluetooth scanner the field
+    // comes back with this update and takes the focus then, so that the first code lands in it.
+    pFocusOut({ focusNode: this.scanFocusNode });
     this.isCameraScanner = value;
     this.scanController.clear();
     this.update();

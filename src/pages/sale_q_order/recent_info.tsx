@@ -6,20 +6,22 @@ import { Dates } from '../../vornkit/utils/dates';
 import { Btn } from '../../vornkit/widgets/btn';
 import type { ProductListViewModel } from './models/product_list_model';
 import { decimalText } from './sale_order_money';
-import { screenWidth } from './sale_order_widgets';
 
 /** The width of the dialog's box for the width available to it. */
 export function recentInfoWidth(available: number): number {
   return available >= 600 ? available * 0.7 : available * 0.9;
 }
 
-/** Opens the recent sales of a cart line's product; a tap outside or "Close" closes it. */
+/**
+ * Opens the recent sales of a cart line's product; a tap outside or "Close" closes it. The width
+ * available is the window's as it is now: a tablet may have turned since the start-up measure.
+ */
 export function openRecentInfo(line: ProductListViewModel): void {
   Overlays.open<undefined>((control) => (
     <DialogFrame control={control} className="kit-dialog so-recent-dialog" label="Recent sales">
       <RecentInfo
         line={line}
-        width={recentInfoWidth(screenWidth())}
+        width={recentInfoWidth(window.innerWidth)}
         onClose={() => control.close(undefined)}
       />
     </DialogFrame>
@@ -72,7 +74,7 @@ export const RecentInfo = observer(function RecentInfo({
         </tbody>
       </table>
       {rule}
-      <div className="so-center">
+      <div className="so-recent-close">
         <Btn text="Close" height={40} onPressed={onClose} />
       </div>
     </div>

@@ -337,6 +337,27 @@ describe('customer choice', () => {
     expect(rebuilt.selectedDiscountType).toBe('%');
     expect(rebuilt.stateTaxController.text).toBe('2.000');
   });
+
+  test("a refresh after a search whose field was emptied asks for the cart's products and lists no hits", async () => {
+    const c = await withCustomer();
+    await search(c, 'p', [product(1)]);
+    c.onSearchProductTap(c.productsList[0]);
+    const [added] = c.cartItems;
+    // Hits shown, none taken, then the field emptied.
+    await search(c, 'q', [product(2), product(3)]);
+    c.productSearchController.text = '';
+    c.onChangeSearchProduct('');
+    c.onSearchedCustomerTap(new SaleCustomerModel(3));
+    await answer('sale/customers/3', 200, okEntity({}));
+    await flush();
+    const refresh = fake.held.at(-1)!;
+    expect(decodeURIComponent(refresh.request.url)).toContain('&search_key=&product_ids=1&');
+    await answer('catalog/products/list2', 200, ok([product(1), product(2)]));
+    expect(c.productsList).toEqual([]);
+    // Rebuilt from the reply, not left as it was.
+    expect(c.cartItems.map((l) => l.productId)).toEqual([1]);
+    expect(c.cartItems[0]).not.toBe(added);
+  });
 });
 
 describe('addresses', () => {

@@ -9,7 +9,7 @@ import { Dialogs } from '../../vornkit/dialogs/dialogs';
 import { HttpCalls } from '../../vornkit/services/http_calls';
 import { DateTime } from '../../vornkit/utils/date_time';
 import { Dates } from '../../vornkit/utils/dates';
-import { pFocusOut, pSetRout, pShowToast, pSnackBar } from '../../vornkit/utils/utils';
+import { FocusHandle, pFocusOut, pSetRout, pShowToast, pSnackBar } from '../../vornkit/utils/utils';
 import { FormKey } from '../../vornkit/widgets/form';
 import { decimalsOnly, digitsOnly } from '../../vornkit/widgets/input';
 import { SearchableDropdown, SearchListModel } from '../../vornkit/widgets/searchable_dropdown';
@@ -179,7 +179,7 @@ export class SaleQuickOrderController extends Controller {
   productsList: ProductsListModel[] = [];
   readonly productSearchController = new TextController();
   readonly addQtyController = new TextController('1');
-  readonly productSearchFocusNode: { current: HTMLElement | null } = { current: null };
+  readonly productSearchFocusNode = new FocusHandle();
   isScanMode = false;
   isCameraOn = true;
   isProductSearch = false;
@@ -222,6 +222,11 @@ export class SaleQuickOrderController extends Controller {
   // state: stored order and returns
   isOrderLoading = false;
   isOrderLoaded = false;
+  /**
+   * The stored order this screen edits (`id`) could not be loaded: the screen shows the failure in
+   * place of a form that never held the order, and nothing may be saved over it.
+   */
+  orderLoadFailed = false;
   orderDetail?: SingleSaleHistoryOrderDetailModel;
   readonly returnOrderSearchController = new TextController();
   ordersList: OrdersListModel[] = [];
@@ -261,6 +266,8 @@ export class SaleQuickOrderController extends Controller {
   };
   private productRequests = 0;
   private saveRunning = false;
+  /** The stored order of `id` has been read into the form; only then may the form be saved over it. */
+  private storedOrderReady = false;
 
   constructor(opts: { customerItem?: SaleCustomerModel; id?: number } = {}) {
     super();
@@ -375,11 +382,16 @@ export class SaleQuickOrderController extends Controller {
     const reply = readReply(map, singleOrderDetailModelFromJson);
     if (!reply.ok) {
       toastFailure(reply.failure);
+      if (opts.formSaleDetail === true) {
+        this.orderLoadFailed = true;
+        this.update();
+      }
       return;
     }
     const order = reply.value;
     this.orderDetail = order;
     this.isOrderLoaded = true;
+    if (opts.formSaleDetail === true) this.storedOrderReady = true;
 
     const oc = order.customer;
     this.selectedCustomer = new SaleCustomerModel(oc?.id ?? 0, {
@@ -508,6 +520,13 @@ export class SaleQuickOrderController extends Controller {
     }
     this.ordersList = reply.value;
     this.update();
+  }
+
+  /** "Try Again" after the stored order failed to load: the form starts afresh and loads it again. */
+  retryOrderLoad(): void {
+    if (this.id === undefined || !this.orderLoadFailed) return;
+    this.orderLoadFailed = false;
+    void this.getSingleOrderDetail(this.id, { formSaleDetail: true });
   }
 
   onSearchedOrderNumberTap(order: OrdersListModel): void {
@@ -1018,7 +1037,7 @@ export class SaleQuickOrderController extends Controller {
     const kind: RequestKind = this.isProductSearch ? 'search' : 'refresh';
     if (kind === 'refresh' && !refresh) return;
     const ticket = ++this.latest[kind];
-    const query = this.productQuery(kind === 'refresh');
+    const query = this.productQuery(refresh);
     const path = productSearchPath(query);
     this.productRequests++;
     this.isProductLoading = true;
@@ -1100,6 +1119,9 @@ export class SaleQuickOrderController extends Controller {
     this.searchTimer = undefined;
     if (text === '') {
       this.latest.search++;
+      // The search is dropped with its text: a cart refresh from now on rebuilds the cart, and
+      // lists no hits under the empty field.
+      this.isProductSearch = false;
       this.productsList = [];
       this.update();
       return;
@@ -1129,8 +1151,9 @@ export class SaleQuickOrderController extends Controller {
 
   /** The camera / Bluetooth switch; `value` is its new position, on for the camera. */
   onScannerCheckTap(value: boolean): void {
+    // The search field comes onto the screen with this update; the focus waits for it.
     if (value) pFocusOut();
-    else this.productSearchFocusNode.current?.focus();
+    else pFocusOut({ focusNode: this.productSearchFocusNode });
     this.productSearchController.clear();
     this.productsList = [];
     this.isCameraOn = !this.isCameraOn;
@@ -1603,6 +1626,8 @@ export class SaleQuickOrderController extends Controller {
   }
 
   private async trySave(parking: boolean): Promise<boolean> {
+    // A form that never held the stored order must not replace it.
+    if (this.id !== undefined && !this.storedOrderReady) return false;
     const lines = buildOrderLines(this.lineInputs(), this.saleType);
     if (!lines.ok) {
       pShowToast(lines.message, { isError: true });

@@ -6,6 +6,7 @@ import { useBackHandler, useScreenId } from '../../platform/navigation';
 import { S } from '../../s';
 import { LoadingPro } from '../../vornkit/widgets/loading';
 import { ShowKeyboardDone } from '../../widgets/keyboard_done';
+import { LoadFailed } from '../../widgets/load_failed';
 import type { SaleCustomerModel } from './models/sale_customer_list_model';
 import { PaymentView } from './payment_view';
 import { SaleQuickOrderController } from './sale_quick_order_controller';
@@ -58,6 +59,8 @@ export const SaleQuickOrderPage = observer(function SaleQuickOrderPage({
         <div className="so-busy so-fill">
           <LoadingPro />
         </div>
+      ) : c.orderLoadFailed ? (
+        <LoadFailed text="The order could not be loaded." onRetry={() => c.retryOrderLoad()} />
       ) : (
         <ShowKeyboardDone>
           <div className="so-pager">

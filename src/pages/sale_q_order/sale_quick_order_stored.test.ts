@@ -9,8 +9,11 @@ import { Dialogs } from '../../vornkit/dialogs/dialogs';
 import { Dates } from '../../vornkit/utils/dates';
 import { DateTime } from '../../vornkit/utils/date_time';
 import { UserModel } from '../auth/user_model';
-import { ChargeType, DiscountType, SaleType, ShippingType } from '../utils/utils';
+import { TextController } from '../../vornkit/widgets/text_controller';
+import { ChargeType, DiscountType, ProductUnit, SaleType, ShippingType } from '../utils/utils';
 import { OrdersListModel } from './models/orders_list_model';
+import { ProductListViewModel } from './models/product_list_model';
+import { SaleCustomerModel } from './models/sale_customer_list_model';
 import { SaleQuickOrderController } from './sale_quick_order_controller';
 
 const session = withTestSession({ token: 'tok-1' });
@@ -225,6 +228,47 @@ describe('retrieving a stored order', () => {
     ]);
     expect(c.selectedChannel?.id).toBe(1);
     expect(c.selectedSaleAgent?.id).toBe(42);
+    expect(c.orderLoadFailed).toBe(true);
+  });
+
+  test('after a failed load nothing is saved over the stored order; "Try Again" loads it and then it saves', async () => {
+    routes.push(on('sale/order/1127', 500, { message: 'Order store down' }));
+    routes.push(on('sale/order/1127/edit', 200, { message: 'Sale order updated successfully.' }));
+    const c = Registry.put(SaleQuickOrderController, new SaleQuickOrderController({ id: 1127 }));
+    await settle();
+    // What a user could put into the blank form: another customer and a line, parked.
+    c.selectedCustomer = new SaleCustomerModel(9);
+    c.cartItems = [
+      new ProductListViewModel(
+        new TextController('0'),
+        5,
+        'Other',
+        new TextController('10'),
+        new TextController(),
+        new TextController('1'),
+        new TextController('0'),
+        ProductUnit.piece,
+        { sku: 'O-1' },
+      ),
+    ];
+    c.isParkOrder = true;
+    await c.saveSaleOrder();
+    const edits = () => paths().filter((p) => p.startsWith('PUT '));
+    expect(edits()).toEqual([]);
+
+    routes.shift();
+    routes.push(on('sale/order/1127', 200, { message: 'ok', entity: storedOrder() }));
+    c.retryOrderLoad();
+    expect([c.orderLoadFailed, c.isOrderLoading]).toEqual([false, true]);
+    await settle();
+    expect([c.isOrderLoaded, c.selectedCustomer?.id, c.cartItems.map((l) => l.productId)]).toEqual([
+      true,
+      2,
+      [3, 0],
+    ]);
+    c.isParkOrder = true;
+    await c.saveSaleOrder();
+    expect(edits()).toEqual(['PUT sale/order/1127/edit']);
   });
 });
 

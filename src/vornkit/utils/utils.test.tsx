@@ -8,7 +8,7 @@ import { resetPlatform } from '../../platform/test_support';
 import { Dialogs } from '../dialogs/dialogs';
 import { KitClr } from './static';
 import { KIT_RED } from './colors';
-import { pLaunchURL, pSetRout, pShowToast, pSnackBar, RouteType } from './utils';
+import { FocusHandle, pFocusOut, pLaunchURL, pSetRout, pShowToast, pSnackBar, RouteType } from './utils';
 
 beforeEach(() => {
   KitClr.colorPrimary = '#EA1E51';
@@ -226,5 +226,44 @@ describe('pLaunchURL', () => {
     vi.spyOn(window, 'open').mockReturnValue(null);
     await pLaunchURL('https://example.com/', { mode: 'externalApplication' });
     expect(webUrlLauncher.launched[0].mode).toBe('externalApplication');
+  });
+});
+
+describe('pFocusOut with a FocusHandle', () => {
+  function Field({ shown, handle }: { shown: boolean; handle: FocusHandle }) {
+    return (
+      <div>
+        <button type="button">switch</button>
+        {shown && (
+          <input
+            aria-label="scan"
+            ref={(el) => {
+              handle.current = el;
+            }}
+          />
+        )}
+      </div>
+    );
+  }
+
+  it('gives the focus to a field that comes onto the screen after it was asked for', () => {
+    const handle = new FocusHandle();
+    const view = render(<Field shown={false} handle={handle} />);
+    screen.getByRole('button').focus();
+    pFocusOut({ focusNode: handle });
+    expect(document.activeElement).toBe(screen.getByRole('button'));
+    view.rerender(<Field shown handle={handle} />);
+    expect(document.activeElement).toBe(screen.getByLabelText('scan'));
+  });
+
+  it('focuses a field on the screen at once, and asks nothing of it when it comes back later', () => {
+    const handle = new FocusHandle();
+    const view = render(<Field shown handle={handle} />);
+    pFocusOut({ focusNode: handle });
+    expect(document.activeElement).toBe(screen.getByLabelText('scan'));
+    view.rerender(<Field shown={false} handle={handle} />);
+    screen.getByRole('button').focus();
+    view.rerender(<Field shown handle={handle} />);
+    expect(document.activeElement).toBe(screen.getByRole('button'));
   });
 });

@@ -82,11 +82,43 @@ export function pSetRout<T = unknown>(
 /** Something that can take the input focus: a field's element or a ref to it. */
 export type FocusNode = HTMLElement | { readonly current: HTMLElement | null };
 
+/**
+ * The focus node of a field that the same update may bring onto the screen: a focus asked for while
+ * the field is not there is given to it as soon as its element is attached. Pass it as the field's
+ * `focusNode`.
+ */
+export class FocusHandle {
+  private element: HTMLElement | null = null;
+  private wanted = false;
+
+  get current(): HTMLElement | null {
+    return this.element;
+  }
+
+  set current(element: HTMLElement | null) {
+    this.element = element;
+    if (element && this.wanted) {
+      this.wanted = false;
+      element.focus();
+    }
+  }
+
+  requestFocus(): void {
+    const element = this.element;
+    this.wanted = !element?.isConnected;
+    if (element && !this.wanted) element.focus();
+  }
+}
+
 /** Gives the focus to `focusNode`, or takes it from every field (which closes the keyboard). */
-export function pFocusOut(opts: { focusNode?: FocusNode } = {}): void {
+export function pFocusOut(opts: { focusNode?: FocusNode | FocusHandle } = {}): void {
   const node = opts.focusNode;
   if (!node) {
     Keyboard.hide();
+    return;
+  }
+  if (node instanceof FocusHandle) {
+    node.requestFocus();
     return;
   }
   const element = node instanceof HTMLElement ? node : node.current;

@@ -74,6 +74,24 @@ describe('GetImage', () => {
     expect(Nav.depth).toBe(1);
   });
 
+  it.each([
+    ['its own action', true],
+    ['the full-screen preview', false],
+  ])('in a tappable row, a tap or Enter on the picture runs only %s, once each', async (_name, own) => {
+    const onTap = vi.fn();
+    const onRow = vi.fn();
+    showOnScreen(
+      <div role="button" tabIndex={0} onClick={onRow} onKeyDown={onRow}>
+        <GetImage width={40} height={40} fit="cover" onTap={own ? onTap : undefined} />
+      </div>,
+    );
+    await userEvent.click(picture(screen.getByTestId('opener')));
+    fireEvent.keyDown(screen.getByTestId('opener').querySelector('.kit-image')!, { key: 'Enter' });
+    expect(onRow).not.toHaveBeenCalled();
+    if (own) expect(onTap).toHaveBeenCalledTimes(2);
+    else expect(Nav.depth).toBe(3);
+  });
+
   it('shows a busy indicator while an address loads, then the picture', () => {
     const { container } = render(
       <GetImage path="https://media.example.com/p/2.jpg" width={60} height={60} fit="scaleDown" />,

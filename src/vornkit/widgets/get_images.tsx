@@ -1,4 +1,11 @@
-import { type CSSProperties, type KeyboardEvent, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type KeyboardEvent,
+  type MouseEvent,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { Static } from '../utils/static';
 import { pSetRout } from '../utils/utils';
 import { FullPhotoView, isImageAddress } from './full_photo';
@@ -52,11 +59,18 @@ export function GetImage({
 }: GetImageProps) {
   const asset = isAsset || !path;
   const source = path || Static.placeholderImage;
-  const tap = onTap ?? (() => void pSetRout(() => <FullPhotoView paths={[source]} isAsset={asset} />));
+  const open = onTap ?? (() => void pSetRout(() => <FullPhotoView paths={[source]} isAsset={asset} />));
+  // The picture's tap is the only one a tap on it runs: the row or tile that holds it must not run
+  // its own as well (a hit tile would add its product twice).
+  const onClick = (e: MouseEvent) => {
+    e.stopPropagation();
+    open();
+  };
   const onKeyDown = (e: KeyboardEvent) => {
     if (e.key === 'Enter' || e.key === ' ') {
       e.preventDefault();
-      tap();
+      e.stopPropagation();
+      open();
     }
   };
   return (
@@ -65,7 +79,7 @@ export function GetImage({
       role="button"
       tabIndex={0}
       style={{ width: px(width), height: px(height), borderRadius: `${radius}px` }}
-      onClick={tap}
+      onClick={onClick}
       onKeyDown={onKeyDown}
     >
       {asset ? (

@@ -9,6 +9,7 @@ import { GetImage } from '../../../vornkit/widgets/get_images';
 import { Txt } from '../../../vornkit/widgets/txt';
 import { Clr, S } from '../../../s';
 import { G } from '../../../globals';
+import { LoadFailed } from '../../../widgets/load_failed';
 import { ProductChecks, ProductStatus } from '../../utils/utils';
 import { AddProductLogic } from './add_product_logic';
 import { BrandSection, CategoriesSection, SupplierSection } from './picker_sections';
@@ -243,10 +244,7 @@ export const AddProductView = observer(function AddProductView({ productId }: { 
         onBackPress: () => void c.onBackArrowTap(),
       })}
       {c.loadFailed ? (
-        <div className="load-failed" role="alert">
-          <Txt text="The product could not be loaded." />
-          <PillButton text="Try Again" onTap={() => c.retryLoad()} />
-        </div>
+        <LoadFailed text="The product could not be loaded." onRetry={() => c.retryLoad()} />
       ) : (
         <div className="add-product-pages">
           <div className="add-product-track" style={{ transform: `translateX(-${current * 100}%)` }}>

@@ -112,9 +112,7 @@ export const BrandSection = observer(function BrandSection() {
                   tabIndex={0}
                   onClick={() => c.onSelectBrand(b)}
                 >
-                  <span onClick={(e) => e.stopPropagation()}>
-                    <GetImage path={b.image} width={32} height={32} fit="scaleDown" />
-                  </span>
+                  <GetImage path={b.image} width={32} height={32} fit="scaleDown" />
                   <span className="picker-option-name">{b.name ?? ''}</span>
                 </div>
               ))}
