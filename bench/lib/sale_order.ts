@@ -9,16 +9,17 @@ import {
   TobaccoTaxAttributes,
   TobaccoTaxValues,
 } from '../../src/pages/sale_q_order/models/product_list_model';
-import { lineAmounts, money2 } from '../../src/pages/sale_q_order/sale_order_money';
+import { decimalText, lineAmounts, money2 } from '../../src/pages/sale_q_order/sale_order_money';
 import { productSearchPath } from '../../src/pages/sale_q_order/sale_order_paths';
+import { SEARCH_DEBOUNCE_MS } from '../sale_order/harness';
 import { viteBuild } from './build';
 import { CPU_SLOWDOWN, openMeasuredPage, pageErrorsText } from './first_screen';
 import type { BenchContext, Measurement, Pair } from './measurements';
+import { timeUntilRowsDrawn, type RowsSpec } from './rows_drawn';
+import { checkSameRequests } from './startup';
 import { serveStatic } from './static_server';
 import { median } from './stats';
 
-/** The products step's typed search waits this long after the last key before it asks. */
-export const SEARCH_DEBOUNCE_MS = 1000;
 /** The cart line whose quantity is typed into: one in the middle of the 200. */
 const TYPED_LINE = 100;
 const TYPED_QTY = '7';
@@ -165,11 +166,62 @@ async function signedInToken(api: string, ctx: BenchContext): Promise<string> {
   return ((await res.json()) as { entity: { access_token: string } }).entity.access_token;
 }
 
+/** The key typed into the search field, and the request both sides send for it. */
+const SEARCH_KEY = 'c';
+const searchPath = () =>
+  productSearchPath({
+    searchKey: SEARCH_KEY,
+    productIds: [],
+    customerId: 1,
+    stateName: '',
+    countryName: '',
+    cityName: '',
+    scanMode: false,
+  });
+
 /**
- * The app: from the key in the product search field to the hits drawn, less the fixed debounce.
- * The baseline: the same request, sent by a bare page and read, with nothing drawn.
+ * What each hit of a search reply shows, in reply order, as both sides draw it: the name, the SKU,
+ * the status, the price and the quantity. Absent texts are left out: there is nothing to wait for.
  */
-async function timeSearch(ctx: BenchContext, base: string, side: Side): Promise<number> {
+export function hitTexts(entities: readonly Record<string, unknown>[]): string[][] {
+  return entities.map((p) => {
+    const price = (p.selected_unit_price as { price?: number | string } | null | undefined)?.price;
+    return [
+      typeof p.name === 'string' ? p.name : '',
+      typeof p.sku === 'string' ? p.sku : '',
+      p.status === 1 ? 'ACTIVE' : 'DISCONTINUED',
+      `$${decimalText(new Big(price ?? 0))}`,
+      `(Qty. ${p.transferable_qty ?? ''})`,
+    ].filter((t) => t.trim() !== '');
+  });
+}
+
+/** The hits the search asks for, read from the back-end before the sides are timed. */
+function expectedHits(ctx: BenchContext, api: string): Promise<RowsSpec> {
+  return ctx.once('sale order search hits', async () => {
+    const token = await signedInToken(api, ctx);
+    const res = await fetch(api + searchPath(), {
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    });
+    const body = (await res.json()) as { entities?: Record<string, unknown>[] };
+    const texts = hitTexts(body.entities ?? []);
+    if (texts.length === 0) throw new Error(`the search for "${SEARCH_KEY}" finds nothing to draw`);
+    return { count: texts.length, texts };
+  });
+}
+
+interface SearchRun {
+  ms: number;
+  /** The back-end requests sent from the key until the hits stood drawn: method, path and query. */
+  requests: string[];
+}
+
+/**
+ * From the key in the search field to the frame in which every hit stands drawn, less the fixed
+ * debounce: the app's products step against a plain page that waits as long, asks the same and
+ * draws the same hits in plain elements.
+ */
+async function timeSearch(ctx: BenchContext, base: string, side: Side): Promise<SearchRun> {
   const api = `${ctx.backendUrl}api/`;
   const creds = ctx.signIn!;
   const query = new URLSearchParams({
@@ -178,37 +230,35 @@ async function timeSearch(ctx: BenchContext, base: string, side: Side): Promise<
     user: creds.fields[0].value,
     password: creds.fields[1].value,
   }).toString();
+  const hits = await expectedHits(ctx, api);
   const { context, page } = await openSide(ctx, base, side, query);
   try {
-    if (side === 'app') {
-      await page.getByLabel('Add Product By Name / SKU / UPC').click();
-      const done = `() => document.querySelectorAll('.so-hit').length > 0`;
-      return (await keyToFrame(page, done, () => page.keyboard.press('c'))) - SEARCH_DEBOUNCE_MS;
-    }
-    const token = await signedInToken(api, ctx);
-    const path = productSearchPath({
-      searchKey: 'c',
-      productIds: [],
-      customerId: 1,
-      stateName: '',
-      countryName: '',
-      cityName: '',
-      scanMode: false,
+    const field = side === 'app' ? 'Add Product By Name / SKU / UPC' : 'Search Product';
+    await page.getByLabel(field, { exact: true }).click();
+    await settle(page);
+    const requests: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() !== 'OPTIONS' && request.url().startsWith(api))
+        requests.push(`${request.method()} ${request.url().slice(api.length)}`);
     });
-    return await page.evaluate(
-      async ({ url, token }) => {
-        const t0 = performance.now();
-        const res = await fetch(url, {
-          headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-        });
-        await res.json();
-        return performance.now() - t0;
-      },
-      { url: new URL(api + path).href, token },
+    const ms = await timeUntilRowsDrawn(page, hits, { type: 'keydown', selector: 'input' }, () =>
+      page.keyboard.press(SEARCH_KEY),
     );
+    return { ms: ms - SEARCH_DEBOUNCE_MS, requests: [...requests] };
   } finally {
     await context.close();
   }
+}
+
+async function searchPair(ctx: BenchContext, base: string): Promise<Pair> {
+  const sent = { app: [] as string[][], blank: [] as string[][] };
+  const pair = await pairOf(ctx, async (side) => {
+    const run = await timeSearch(ctx, base, side);
+    sent[side === 'app' ? 'app' : 'blank'].push(run.requests);
+    return run.ms;
+  });
+  checkSameRequests(sent, `the search key "${SEARCH_KEY}"`);
+  return pair;
 }
 
 async function pairOf(ctx: BenchContext, time: (side: Side) => Promise<number>): Promise<Pair> {
@@ -237,11 +287,11 @@ export function saleOrderMeasurements(repoRoot: string): Measurement[] {
         served(ctx, repoRoot, (base) => pairOf(ctx, (side) => timeCartKeystroke(ctx, base, side))),
     },
     {
-      name: `sale order product search: key to hits drawn less the ${SEARCH_DEBOUNCE_MS} ms wait, ${CPU_SLOWDOWN}x CPU (blank: the bare request)`,
+      name: `sale order product search: key to hits drawn less the ${SEARCH_DEBOUNCE_MS} ms wait, ${CPU_SLOWDOWN}x CPU (blank: plain search page)`,
       unit: 'ms',
       digits: 0,
       unavailable: needsBackend,
-      measure: (ctx) => served(ctx, repoRoot, (base) => pairOf(ctx, (side) => timeSearch(ctx, base, side))),
+      measure: (ctx) => served(ctx, repoRoot, (base) => searchPair(ctx, base)),
     },
   ];
 }

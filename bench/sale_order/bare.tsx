@@ -1,11 +1,14 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
-import { type BenchWindow, CART_LINES } from './harness';
+import { productSearchPath } from '../../src/pages/sale_q_order/sale_order_paths';
+import './bare.css';
+import { type BenchWindow, CART_LINES, SEARCH_DEBOUNCE_MS } from './harness';
 
 /**
- * The baseline: a bare React list of as many quantity fields, each line's amount kept in plain
- * state, and (with `?mode=search`) nothing but the request the product search sends.
+ * The baseline: with `?mode=cart` a bare React list of as many quantity fields, each line's amount
+ * kept in plain state; with `?mode=search` a plain search box that, signed in against `?api=`, asks
+ * what the app's products step asks after the same wait and draws the same hits in plain elements.
  */
 function Line({ index }: { index: number }) {
   const [qty, setQty] = useState('1');
@@ -28,6 +31,88 @@ function Cart() {
   );
 }
 
-const params = new URLSearchParams(location.search);
-createRoot(document.getElementById('root')!).render(params.get('mode') === 'cart' ? <Cart /> : <div />);
-(window as BenchWindow).__benchSideReady = true;
+interface Hit {
+  id: number;
+  name?: string;
+  sku?: string;
+  status?: number;
+  transferable_qty?: number;
+  images?: string[];
+  selected_unit_price?: { price?: number } | null;
+}
+
+/** A number as the app writes a price: its shortest text, with ".0" when it is whole. */
+const decimal = (n: number) => (Number.isInteger(n) ? n.toFixed(1) : String(n));
+
+/** The picture the app shows for a product without one. */
+const PLACEHOLDER = 'assets/images/qtxlogo.jpg';
+
+function Search({ api, token }: { api: string; token: string }) {
+  const [text, setText] = useState('');
+  const [hits, setHits] = useState<Hit[]>([]);
+  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const onChange = (value: string) => {
+    setText(value);
+    clearTimeout(timer.current);
+    if (value === '') {
+      setHits([]);
+      return;
+    }
+    timer.current = setTimeout(() => {
+      const path = productSearchPath({
+        searchKey: value,
+        productIds: [],
+        customerId: 1,
+        stateName: '',
+        countryName: '',
+        cityName: '',
+        scanMode: false,
+      });
+      void fetch(api + path, {
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      })
+        .then((res) => res.json())
+        .then((body: { entities?: Hit[] }) => setHits(body.entities ?? []));
+    }, SEARCH_DEBOUNCE_MS);
+  };
+  return (
+    <div className="bare-search">
+      <input aria-label="Search Product" value={text} onChange={(e) => onChange(e.target.value)} />
+      {hits.map((h) => (
+        <div key={h.id} className="bare-hit">
+          <img src={h.images?.[0] || PLACEHOLDER} alt="" />
+          <div className="bare-grow">
+            <div>{h.name ?? ''}</div>
+            <div>{h.sku ?? ''}</div>
+            <div>{h.status === 1 ? 'ACTIVE' : 'DISCONTINUED'}</div>
+          </div>
+          <div className="bare-end">
+            <input type="checkbox" aria-label={`Select ${h.name ?? ''}`} />
+            <span>{`$${decimal(h.selected_unit_price?.price ?? 0)}`}</span>
+            <span>{`(Qty. ${h.transferable_qty ?? ''})`}</span>
+            {h.transferable_qty === 0 && <span>Out of Stock</span>}
+          </div>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+async function main(): Promise<void> {
+  const params = new URLSearchParams(location.search);
+  const root = createRoot(document.getElementById('root')!);
+  if (params.get('mode') === 'cart') root.render(<Cart />);
+  else {
+    const api = params.get('api') ?? '';
+    const auth = await fetch(`${api}core/user/authenticate`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ username: params.get('user'), password: params.get('password') }),
+    });
+    const token = ((await auth.json()) as { entity: { access_token: string } }).entity.access_token;
+    root.render(<Search api={api} token={token} />);
+  }
+  (window as BenchWindow).__benchSideReady = true;
+}
+
+void main();

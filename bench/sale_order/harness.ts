@@ -1,5 +1,7 @@
 /** What the bench's two pages share: the cart they draw and the marks the bench reads. */
 export const CART_LINES = 200;
+/** The products step's typed search waits this long after the last change before it asks. */
+export const SEARCH_DEBOUNCE_MS = 1000;
 
 export type BenchWindow = Window & { __benchSideReady?: boolean };
 

@@ -11,6 +11,8 @@ export default defineConfig({
   base: appConfig.base,
   // The app's build-time values (the server address and the like) come from the repo's .env.
   envDir: here('../..'),
+  // The app's assets (the placeholder picture among them), at the same addresses.
+  publicDir: here('../../public'),
   plugins: [react()],
   // Its modules reach the packing slip, which is laid out in a module worker.
   worker: appConfig.worker,

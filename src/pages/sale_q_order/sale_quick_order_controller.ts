@@ -1130,7 +1130,9 @@ export class SaleQuickOrderController extends Controller {
       this.searchTimer = undefined;
       this.isProductSearch = true;
       void this.getProductsList(false).then(() => {
-        if (!this.isScanMode) pFocusOut();
+        // Once the hits are drawn: a focus change before that would lay the new rows out in the
+        // middle of the reply's work, and draw the field a second time before them.
+        if (!this.isScanMode) afterNextFrame(() => pFocusOut());
       });
     }, 1000);
   }
@@ -1732,4 +1734,10 @@ export class SaleQuickOrderController extends Controller {
     if (this.screenId !== undefined) Nav.close(this.screenId, result);
     else Nav.back(result);
   }
+}
+
+/** Runs `work` just after the next frame has been drawn (at once where nothing draws frames). */
+function afterNextFrame(work: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') return work();
+  requestAnimationFrame(() => setTimeout(work, 0));
 }

@@ -242,9 +242,9 @@ const SearchProductTile = observer(function SearchProductTile({
           onClick={(e) => e.stopPropagation()}
           onChange={() => c.CheckBoxChange(product)}
         />
-        <span>${price ? decimalText(price) : '0.0'}</span>
-        <span className="so-grey">(Qty. {product.transferableQty ?? ''})</span>
-        {product.transferableQty === 0 && <span style={{ color: 'red' }}>Out of Stock</span>}
+        <span>{`$${price ? decimalText(price) : '0.0'}`}</span>
+        <span className="so-grey">{`(Qty. ${product.transferableQty ?? ''})`}</span>
+        {product.transferableQty === 0 && <span className="so-red">Out of Stock</span>}
       </div>
     </div>
   );

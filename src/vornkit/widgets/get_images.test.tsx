@@ -98,13 +98,13 @@ describe('GetImage', () => {
     );
     const img = picture(container);
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
-    expect(img).toHaveStyle({ visibility: 'hidden' });
+    expect(img).toHaveClass('kit-image-pending');
 
     fireEvent.load(img);
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(img).toHaveAttribute('src', 'https://media.example.com/p/2.jpg');
     expect(img).toHaveStyle({ objectFit: 'scale-down' });
-    expect(img).not.toHaveStyle({ visibility: 'hidden' });
+    expect(img).not.toHaveClass('kit-image-pending');
   });
 
   it('shows the placeholder asset in place of an address that fails', () => {

@@ -8,6 +8,7 @@ import {
 } from 'react';
 import { KitClr, Static } from '../utils/static';
 import { pSetRout } from '../utils/utils';
+import { Spinner } from './loading';
 import { FullPhotoView, isImageAddress } from './full_photo';
 import './widgets.css';
 
@@ -137,25 +138,22 @@ function RemotePicture({ address, fit }: { address: string; fit: ImageFit }) {
       />
     );
   }
+  // The busy indicator is drawn by the class rules alone: a picture list shows one per row.
   return (
     <>
       <img
         ref={img}
-        className="kit-image-fill"
+        className={state === 'loading' ? 'kit-image-fill kit-image-pending' : 'kit-image-fill'}
         src={address}
         alt=""
-        style={{ objectFit: OBJECT_FIT[fit], visibility: state === 'loading' ? 'hidden' : undefined }}
+        style={{ objectFit: OBJECT_FIT[fit] }}
         onLoad={() => setState('loaded')}
         onError={() => setState('failed')}
       />
       {state === 'loading' && (
-        // Drawn by CSS: a list of pictures would otherwise set up a spinner element for each.
-        <div
-          className="kit-image-loading"
-          role="progressbar"
-          aria-label="Loading"
-          style={{ color: KitClr.colorPrimary }}
-        />
+        <div className="kit-image-loading" role="progressbar" aria-label="Loading">
+          <Spinner size={36} color={KitClr.colorPrimary} />
+        </div>
       )}
     </>
   );

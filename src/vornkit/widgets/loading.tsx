@@ -28,16 +28,22 @@ export function LoadingPro({ size, color = KitClr.colorPrimary, isActivityStyle 
   };
   return (
     <div className="kit-loading" style={box} role="progressbar" aria-label="Loading">
-      {/* A circle drawn and turned by CSS: no element to set up before it shows. */}
-      <span
-        className="kit-spinner"
-        aria-hidden="true"
-        style={{ color, width: `${indicator}px`, height: `${indicator}px` }}
-      >
-        <svg viewBox="24 24 48 48">
-          <circle cx="48" cy="48" r="20" />
-        </svg>
-      </span>
+      <Spinner size={indicator} color={color} />
     </div>
+  );
+}
+
+/** The circular indicator alone: a circle drawn and turned by CSS, with no element to set up first. */
+export function Spinner({ size, color }: { size: number; color: string }) {
+  return (
+    <span
+      className="kit-spinner"
+      aria-hidden="true"
+      style={{ color, width: `${size}px`, height: `${size}px` }}
+    >
+      <svg viewBox="24 24 48 48">
+        <circle cx="48" cy="48" r="20" />
+      </svg>
+    </span>
   );
 }
