@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { loadOnDemand } from '../../vornkit/utils/on_demand';
+import { loadOnDemand, prefetchOnDemand } from '../../vornkit/utils/on_demand';
 import { makeObservable, observable } from 'mobx';
 import { Controller, Registry } from '../../platform/controller';
 import { AppExit } from '../../platform/app_exit';
@@ -8,7 +8,7 @@ import { pSetRout } from '../../vornkit/utils/utils';
 import { S } from '../../s';
 import { G } from '../../globals';
 import { ManageOrderController } from '../orders/manage_order_controller';
-import { type DrawerEntry, HOME_TAB, TAB_TABLE } from './tab_table';
+import { DRAWER_TABLE, type DrawerEntry, HOME_TAB, TAB_TABLE } from './tab_table';
 
 /** What the drawer does besides opening and closing; set by the landing page's view. */
 export interface DrawerControl {
@@ -30,7 +30,11 @@ export class LandingController extends Controller {
   async onTabChange(index: number, opts: { fromDrawer?: boolean } = {}): Promise<void> {
     // The tab shown is left alone: switching to it again would remove the order list's live controller.
     if (index !== this.currentTab) {
-      TAB_TABLE[index].askAhead?.();
+      const tab = TAB_TABLE[index];
+      tab.askAhead?.();
+      // The tab's code is fetched from the tap on, while the orientation is taken; the tab's view
+      // then finds the same load on its way.
+      if (tab.load) void prefetchOnDemand(tab.load);
       await this.applyTab(index);
       this.currentTab = index;
       this.update();
@@ -70,6 +74,17 @@ export class LandingController extends Controller {
     if (entry.action.kind !== 'screen' || !entry.action.load) return;
     const screen = await loadOnDemand(entry.action.load);
     if (screen) void pSetRout(() => createElement(screen));
+  }
+
+  /**
+   * Fetches the code of every section the landing page opens (tabs and drawer screens) ahead of a
+   * tap; silent, as any load ahead: a failure shows only once the section is chosen.
+   */
+  prefetchSections(): void {
+    for (const tab of TAB_TABLE) if (tab.load) void prefetchOnDemand(tab.load);
+    for (const entry of DRAWER_TABLE) {
+      if (entry.action.kind === 'screen' && entry.action.load) void prefetchOnDemand(entry.action.load);
+    }
   }
 
   // transitions
