@@ -18,7 +18,7 @@ describe('afterFrameWhenIdle', () => {
     vi.advanceTimersByTime(0);
     expect(idle).toHaveLength(0);
     vi.advanceTimersToNextFrame();
-    vi.advanceTimersByTime(0);
+    vi.advanceTimersByTime(1);
     expect(idle).toHaveLength(1);
     expect(work).not.toHaveBeenCalled();
     idle[0]({ didTimeout: false, timeRemaining: () => 10 });
@@ -42,7 +42,7 @@ describe('afterFrameWhenIdle', () => {
     const cancel = afterFrameWhenIdle(work);
     if (when === 'after the frame') {
       vi.advanceTimersToNextFrame();
-      vi.advanceTimersByTime(0);
+      vi.advanceTimersByTime(1);
     }
     cancel();
     vi.advanceTimersToNextFrame();
