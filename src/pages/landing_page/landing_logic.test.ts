@@ -72,10 +72,11 @@ describe('tab changes', () => {
   });
 
   it("prefetchSections asks for every tab's and drawer screen's code, once each", () => {
-    const loads = [
-      ...TAB_TABLE.filter((tab) => tab.load).map((tab) => vi.spyOn(tab, 'load')),
-      ...DRAWER_TABLE.filter((e) => e.action.kind === 'screen').map((e) => vi.spyOn(e.action, 'load' as never)),
-    ].map((spy) => (spy as ReturnType<typeof vi.fn>).mockReturnValue(new Promise(() => undefined)));
+    const holders = [
+      ...TAB_TABLE.filter((tab) => tab.load),
+      ...DRAWER_TABLE.map((e) => e.action).filter((a) => a.kind === 'screen' && a.load),
+    ] as { load: () => Promise<unknown> }[];
+    const loads = holders.map((h) => vi.spyOn(h, 'load').mockReturnValue(new Promise(() => undefined)));
     expect(loads).toHaveLength(4);
     const c = new LandingController();
     c.prefetchSections();
