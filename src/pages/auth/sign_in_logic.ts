@@ -5,7 +5,7 @@ import { HttpCalls } from '../../vornkit/services/http_calls';
 import { loadedOnDemand, loadOnDemand, prefetchOnDemand } from '../../vornkit/utils/on_demand';
 import { Pref } from '../../vornkit/utils/pref';
 import { pFocusOut, pSnackBar } from '../../vornkit/utils/utils';
-import { afterFrameWhenIdle } from '../../vornkit/utils/when_idle';
+import { afterFrameWhenIdle, afterNextFrame } from '../../vornkit/utils/when_idle';
 import { Nav } from '../../platform/navigation';
 import { TextController } from '../../vornkit/widgets/text_controller';
 import { FormKey } from '../../vornkit/widgets/form';
@@ -15,7 +15,7 @@ import { settingsModelFromJson } from '../../models/settings_model';
 import { G } from '../../globals';
 import { endSession, restartFromSplash } from '../../s';
 import { userModelFromJson } from './user_model';
-import { askDaySummaryAhead, daySummaryAheadSettled } from '../home/day_summary_request';
+import { askDaySummaryAhead, daySummaryAheadSettled, FIGURES_WAIT_MS } from '../home/day_summary_request';
 
 export const SIGN_IN_PATH = 'core/user/authenticate';
 export const SETTINGS_PATH = 'core/settings_v2/?type=admin-panel&sub_type=basic,pos';
@@ -24,6 +24,9 @@ export const SETTINGS_PATH = 'core/settings_v2/?type=admin-panel&sub_type=basic,
 export function signInBody(email: string, password: string): { username: string; password: string } {
   return { username: email.trim(), password };
 }
+
+/** Longer than any request may take: the dashboard's reply, whenever it comes, ends the wait. */
+const REPLY_AWAITED_MS = 60_000;
 
 const loadLandingPage = () => import('../landing_page/landing_view');
 
@@ -94,8 +97,16 @@ export class SignInPageController extends Controller {
       // The dashboard's figures are usually a moment away. The landing page is built unseen
       // meanwhile (the busy indicator stays), and shown once they have come (or after a short
       // bound), in one frame with its figures.
+      // The bound counts from the page's first (unseen) frame: a reply that came while the page was
+      // being built is then taken at once, and never loses to a timer that ran meanwhile.
       pFocusOut();
-      const { shown } = Nav.pushUnseen(() => createElement(landing.LandingPage), daySummaryAheadSettled());
+      const figures = daySummaryAheadSettled(REPLY_AWAITED_MS);
+      const { shown } = Nav.pushUnseen(
+        () => createElement(landing.LandingPage),
+        afterNextFrame().then(() =>
+          Promise.race([figures, new Promise((resolve) => setTimeout(resolve, FIGURES_WAIT_MS))]),
+        ),
+      );
       await shown;
       this.idle();
     } finally {

@@ -61,7 +61,9 @@ describe('tab changes', () => {
   });
 
   it("a tab's code is asked for in the tap itself, before the orientation is taken", async () => {
-    const load = vi.spyOn(TAB_TABLE[3], 'load').mockReturnValue(new Promise(() => undefined));
+    const load = vi
+      .spyOn(TAB_TABLE[3] as { load: () => Promise<unknown> }, 'load')
+      .mockReturnValue(new Promise(() => undefined));
     const c = new LandingController();
     const change = c.onTabChange(3);
     expect(load).toHaveBeenCalledTimes(1);

@@ -27,3 +27,8 @@ export function afterFrameWhenIdle(work: () => void, timeoutMs = 2000): () => vo
     if (idleHandle !== undefined) cancelIdleCallback(idleHandle);
   };
 }
+
+/** Resolves once the page has drawn its next frame. */
+export function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
