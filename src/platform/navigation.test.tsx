@@ -163,58 +163,6 @@ describe('a screen placed below the top one', () => {
   });
 });
 
-describe('a screen pushed unseen', () => {
-  const screenOf = (name: string) => screen.getByText(`page ${name}`).closest<HTMLElement>('[data-screen-id]')!;
-
-  it.each([
-    ['comes', (ok: () => void) => ok()],
-    ['fails', (_ok: () => void, fail: () => void) => fail()],
-  ])('is built and laid out under the screen in view, and shown once its wait %s', async (_n, end) => {
-    render(<ScreenStackView />);
-    await act(async () => void Nav.push(<Page name="below" />));
-    const belowId = Nav.top!.id;
-    let ok!: () => void;
-    let fail!: () => void;
-    const wait = new Promise<void>((resolve, reject) => ((ok = resolve), (fail = () => reject(new Error('x')))));
-    let pushed!: ReturnType<typeof Nav.pushUnseen<string>>;
-    act(() => void (pushed = Nav.pushUnseen<string>(() => <Page name="unseen" />, wait)));
-    expect(Nav.depth).toBe(2);
-    // The screen in view stays the one beneath: back and the stack's other calls act on it.
-    expect(Nav.top!.id).toBe(belowId);
-    expect(screenOf('below').style.display).toBe('');
-    expect(screenOf('below').getAttribute('aria-hidden')).toBe('false');
-    // Laid out (not display: none), but not shown.
-    expect(screenOf('unseen').style.display).toBe('');
-    expect(screenOf('unseen').style.visibility).toBe('hidden');
-    expect(screenOf('unseen').getAttribute('aria-hidden')).toBe('true');
-
-    await act(async () => {
-      end(ok, fail);
-      await pushed.shown;
-    });
-    expect(Nav.top!.id).not.toBe(belowId);
-    expect(screenOf('unseen').style.visibility).toBe('');
-    expect(screenOf('unseen').getAttribute('aria-hidden')).toBe('false');
-    expect(screenOf('below').style.display).toBe('none');
-    act(() => void Nav.back('done'));
-    await expect(pushed.result).resolves.toBe('done');
-    expect(Nav.top!.id).toBe(belowId);
-  });
-
-  it('closed before its wait ends, stays closed', async () => {
-    render(<ScreenStackView />);
-    let ok!: () => void;
-    const pushed = Nav.pushUnseen(<Page name="gone" />, new Promise<void>((resolve) => (ok = resolve)));
-    act(() => void Nav.close(Nav.entries[0].id));
-    await act(async () => {
-      ok();
-      await pushed.shown;
-    });
-    expect(Nav.depth).toBe(0);
-    await expect(pushed.result).resolves.toBeUndefined();
-  });
-});
-
 describe('a push of the screen on top while it is still arriving', () => {
   afterEach(() => vi.useRealTimers());
 

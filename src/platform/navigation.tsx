@@ -1,4 +1,4 @@
-import { createContext, type CSSProperties, isValidElement, type ReactNode, useContext, useEffect, useRef } from 'react';
+import { createContext, isValidElement, type ReactNode, useContext, useEffect, useRef } from 'react';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 
@@ -11,8 +11,6 @@ interface ScreenEntry {
   /** When the screen went on the stack (Date.now()). */
   readonly pushedAt: number;
   settle: (result: unknown) => void;
-  /** Built, laid out and painted-ready under the screen in view, which it covers once shown. */
-  unseen?: boolean;
   backHandler?: () => boolean | Promise<boolean>;
 }
 
@@ -48,23 +46,19 @@ class ScreenStack {
   entries: ScreenEntry[] = [];
 
   constructor() {
-    makeObservable<ScreenStack, 'add' | 'remove' | 'reveal'>(this, {
+    makeObservable<ScreenStack, 'add' | 'remove'>(this, {
       entries: observable.shallow,
       add: action,
       remove: action,
       replace: action,
       replaceAll: action,
       placeBelow: action,
-      pushUnseen: action,
-      reveal: action,
     });
   }
 
   // public api
-  /** The screen in view: the last one on the stack that is not still being built unseen. */
   get top(): ScreenEntry | undefined {
-    for (let i = this.entries.length - 1; i >= 0; i--) if (!this.entries[i].unseen) return this.entries[i];
-    return undefined;
+    return this.entries[this.entries.length - 1];
   }
 
   get depth(): number {
@@ -108,21 +102,6 @@ class ScreenStack {
     return this.add<T>(build(screen), Math.max(0, this.entries.length - 1));
   }
 
-  /**
-   * Pushes the screen, but keeps it unseen, with the screen in view shown above it, until `shownWhen`
-   * settles: it is built and laid out meanwhile, so that showing it costs one frame and nothing
-   * more. `shown` resolves once it is the screen in view; the push answers like any push.
-   */
-  pushUnseen<T = unknown>(
-    screen: ScreenSpec,
-    shownWhen: Promise<unknown>,
-  ): { result: Promise<T | undefined>; shown: Promise<void> } {
-    const result = this.add<T>(build(screen), this.entries.length, true);
-    const entry = this.entries[this.entries.length - 1];
-    const reveal = () => this.reveal(entry.id);
-    return { result, shown: shownWhen.then(reveal, reveal) };
-  }
-
   /** Closes the top screen with `result`. */
   back(result?: unknown): boolean {
     const top = this.top;
@@ -148,23 +127,15 @@ class ScreenStack {
   }
 
   // transitions
-  private add<T>(element: ReactNode, at: number = this.entries.length, unseen = false): Promise<T | undefined> {
+  private add<T>(element: ReactNode, at: number = this.entries.length): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       this.entries.splice(at, 0, {
         id: nextScreenId++,
         element,
         pushedAt: Date.now(),
         settle: resolve as (r: unknown) => void,
-        unseen: unseen || undefined,
       });
     });
-  }
-
-  private reveal(id: number): void {
-    const index = this.entries.findIndex((e) => e.id === id);
-    if (index < 0 || !this.entries[index].unseen) return;
-    // A new entry object, so that the shallow observable list tells its views.
-    this.entries[index] = { ...this.entries[index], unseen: undefined, pushedAt: Date.now() };
   }
 
   private remove(id: number, result: unknown): void {
@@ -200,27 +171,20 @@ export function useBackHandler(handler: () => boolean | Promise<boolean>): void 
   }, [id]);
 }
 
-const UNSEEN: CSSProperties = { visibility: 'hidden' };
-const BENEATH: CSSProperties = { display: 'none' };
-
-/**
- * Draws every screen of the stack; only the top one is visible. A screen still built unseen above it
- * is laid out, but not shown.
- */
+/** Draws every screen of the stack; only the top one is visible. */
 export const ScreenStackView = observer(function ScreenStackView() {
   const entries = Nav.entries;
-  const top = Nav.top;
   return (
     <>
-      {entries.map((entry) => {
-        const isTop = entry === top;
+      {entries.map((entry, i) => {
+        const isTop = i === entries.length - 1;
         return (
           <div
             key={entry.id}
             className="app-screen ion-page"
             data-screen-id={entry.id}
             aria-hidden={!isTop}
-            style={isTop ? undefined : entry.unseen ? UNSEEN : BENEATH}
+            style={isTop ? undefined : { display: 'none' }}
           >
             <ScreenIdContext.Provider value={entry.id}>{entry.element}</ScreenIdContext.Provider>
           </div>

@@ -11,8 +11,9 @@ import { webFiles } from './files';
 
 /** Puts every process-wide piece of the platform layer back to its start, between tests. */
 export async function resetPlatform(): Promise<void> {
-  // Screens still built unseen are not on top, so they are closed by id.
-  for (const entry of [...Nav.entries].reverse()) Nav.close(entry.id);
+  while (Nav.back()) {
+    // empties the stack
+  }
   while (Overlays.closeTop()) {
     // closes every overlay
   }

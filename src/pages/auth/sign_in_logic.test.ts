@@ -107,8 +107,7 @@ describe('sign-in', () => {
     expect(G.currentUser?.firstName).toBe('Dana');
     expect(Pref.getPrefBoolean('auth')).toBe(true);
     expect(Pref.getPrefString('username')).toBe('  dana@example.test ');
-    // The device writes follow once the landing page has been drawn.
-    await vi.waitFor(() => expect(secure.entries.get('password')).toBe(' pass word '));
+    expect(secure.entries.get('password')).toBe(' pass word ');
     expect(JSON.stringify(localStorage)).not.toContain('pass word');
     // Kept in protected storage only: the controller, and the field on the screen beneath, let it go.
     expect(c.passwordController.text).toBe('');
@@ -142,22 +141,15 @@ describe('sign-in', () => {
       const done = c.onLoginPressed();
       await vi.waitFor(() => expect(requests).toHaveLength(3));
       await settle();
-      // The landing page is being built, unseen; the screen in view is still the sign-in.
-      expect(Nav.depth).toBe(1);
-      expect(Nav.top).toBeUndefined();
+      expect(Nav.depth).toBe(0);
       expect(c.isLoading).toBe(true);
-      // Read at once from memory; the device writes wait for the drawn dashboard, in their order.
-      expect(Pref.getPrefString('password')).toBe('pw');
-      expect(secure.entries.get('password')).toBeUndefined();
-      expect(localStorage.length).toBe(0);
+      // Kept for the automatic sign-in while the page waits.
+      expect(secure.entries.get('password')).toBe('pw');
       if (comes) answerSummary({ status: 200, body: { message: 'ok', entities: [] } });
       await done;
       expect(Nav.depth).toBe(1);
-      expect(Nav.top).toBeDefined();
       expect(c.isLoading).toBe(false);
       expect(c.passwordController.text).toBe('');
-      await vi.waitFor(() => expect(secure.entries.get('password')).toBe('pw'));
-      expect(Pref.getPrefBoolean('auth')).toBe(true);
       answerSummary({ status: 200, body: { message: 'ok', entities: [] } });
     },
   );

@@ -4,9 +4,7 @@ import { Controller } from '../../platform/controller';
 import { HttpCalls } from '../../vornkit/services/http_calls';
 import { loadedOnDemand, loadOnDemand, prefetchOnDemand } from '../../vornkit/utils/on_demand';
 import { Pref } from '../../vornkit/utils/pref';
-import { pFocusOut, pSnackBar } from '../../vornkit/utils/utils';
-import { afterFrameWhenIdle, afterNextFrame } from '../../vornkit/utils/when_idle';
-import { Nav } from '../../platform/navigation';
+import { pSetRout, pSnackBar } from '../../vornkit/utils/utils';
 import { TextController } from '../../vornkit/widgets/text_controller';
 import { FormKey } from '../../vornkit/widgets/form';
 import { failureOfResponse, readReply, type ReplyFailure, snackFailure } from '../../models/reply';
@@ -15,7 +13,7 @@ import { settingsModelFromJson } from '../../models/settings_model';
 import { G } from '../../globals';
 import { endSession, restartFromSplash } from '../../s';
 import { userModelFromJson } from './user_model';
-import { askDaySummaryAhead, daySummaryAheadSettled, FIGURES_WAIT_MS } from '../home/day_summary_request';
+import { askDaySummaryAhead, daySummaryAheadSettled } from '../home/day_summary_request';
 
 export const SIGN_IN_PATH = 'core/user/authenticate';
 export const SETTINGS_PATH = 'core/settings_v2/?type=admin-panel&sub_type=basic,pos';
@@ -24,9 +22,6 @@ export const SETTINGS_PATH = 'core/settings_v2/?type=admin-panel&sub_type=basic,
 export function signInBody(email: string, password: string): { username: string; password: string } {
   return { username: email.trim(), password };
 }
-
-/** Longer than any request may take: the dashboard's reply, whenever it comes, ends the wait. */
-const REPLY_AWAITED_MS = 60_000;
 
 const loadLandingPage = () => import('../landing_page/landing_view');
 
@@ -81,37 +76,20 @@ export class SignInPageController extends Controller {
     G.currentUser = user;
     void this.callSettingApi();
     askDaySummaryAhead();
-    // The device writes (the password's encryption above all) wait until the dashboard is drawn:
-    // they would take the main thread while the landing page is built. Reads see the values at once.
-    let releaseWrites!: () => void;
-    Pref.holdWrites(new Promise<void>((resolve) => (releaseWrites = resolve)));
     Pref.setPrefBoolean('auth', true);
     Pref.setPrefString('username', email);
     Pref.setPrefString('password', password);
-    try {
-      // Code fetched ahead is used at once; only a fetch still on its way is waited for.
-      const landing = loadedOnDemand(loadLandingPage) ?? (await loadOnDemand(loadLandingPage));
-      // Without its code the landing page cannot open: the kit's toast has said so, and the user stays
-      // on the sign-in screen, signed in, to try again.
-      if (!landing) return this.idle();
-      // The dashboard's figures are usually a moment away. The landing page is built unseen
-      // meanwhile (the busy indicator stays), and shown once they have come (or after a short
-      // bound), in one frame with its figures.
-      // The bound counts from the page's first (unseen) frame: a reply that came while the page was
-      // being built is then taken at once, and never loses to a timer that ran meanwhile.
-      pFocusOut();
-      const figures = daySummaryAheadSettled(REPLY_AWAITED_MS);
-      const { shown } = Nav.pushUnseen(
-        () => createElement(landing.LandingPage),
-        afterNextFrame().then(() =>
-          Promise.race([figures, new Promise((resolve) => setTimeout(resolve, FIGURES_WAIT_MS))]),
-        ),
-      );
-      await shown;
-      this.idle();
-    } finally {
-      afterFrameWhenIdle(releaseWrites);
-    }
+    // Code fetched ahead is used at once; only a fetch still on its way is waited for.
+    const landing = loadedOnDemand(loadLandingPage) ?? (await loadOnDemand(loadLandingPage));
+    // Without its code the landing page cannot open: the kit's toast has said so, and the user stays
+    // on the sign-in screen, signed in, to try again.
+    if (!landing) return this.idle();
+    // The dashboard's figures are usually a moment away. Waiting that moment (the busy indicator
+    // stays) draws the landing page with its figures in one frame, instead of a busy page and then,
+    // a frame later, the cards; a slow reply is not waited for beyond a short bound.
+    await daySummaryAheadSettled();
+    this.idle();
+    void pSetRout(() => createElement(landing.LandingPage));
     // The sign-in screen stays beneath the landing page: its field must not keep the password
     // once protected storage holds it.
     this.passwordController.clear();

@@ -83,16 +83,8 @@ export const LandingPage = observer(function LandingPage() {
   }, [drawerBuilt]);
 
   // The sections' code comes in the idle time after the dashboard's first frame, so that a first tap
-  // on a tab or on "Products" finds it at hand; not while the page is still built unseen.
-  const inView = Nav.top?.id === screenId;
-  const prefetched = useRef(false);
-  useEffect(() => {
-    if (!inView || prefetched.current) return;
-    return afterFrameWhenIdle(() => {
-      prefetched.current = true;
-      c.prefetchSections();
-    });
-  }, [c, inView]);
+  // on a tab or on "Products" finds it at hand.
+  useEffect(() => afterFrameWhenIdle(() => c.prefetchSections()), [c]);
 
   useBackHandler(async () => {
     await c.onWillPop();

@@ -28,7 +28,3 @@ export function afterFrameWhenIdle(work: () => void, timeoutMs = 2000): () => vo
   };
 }
 
-/** Resolves once the page has drawn its next frame. */
-export function afterNextFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-}
