@@ -51,11 +51,15 @@ describe('serveStatic', () => {
     const first = await fetch(`${server.url}assets/icons/home.png`);
     const modified = first.headers.get('last-modified')!;
     expect(modified).toBeTruthy();
-    const again = await fetch(`${server.url}assets/icons/home.png`, { headers: { 'if-modified-since': modified } });
+    const again = await fetch(`${server.url}assets/icons/home.png`, {
+      headers: { 'if-modified-since': modified },
+    });
     expect(again.status).toBe(304);
     expect(await again.text()).toBe('');
     const older = new Date(Date.parse(modified) - 60_000).toUTCString();
-    const stale = await fetch(`${server.url}assets/icons/home.png`, { headers: { 'if-modified-since': older } });
+    const stale = await fetch(`${server.url}assets/icons/home.png`, {
+      headers: { 'if-modified-since': older },
+    });
     expect(stale.status).toBe(200);
     expect(await stale.text()).toBe('png');
   });

@@ -79,10 +79,12 @@ export async function serveStatic(root: string): Promise<StaticServer> {
   const base = resolve(root);
   const server: Server = createServer((req, res) => {
     const since = req.headers['if-modified-since'];
-    void answer(base, req.url ?? '/', req.method === 'HEAD', since).then(({ status, type, headers, body }) => {
-      res.writeHead(status, { 'content-type': type, 'cache-control': 'no-store', ...headers });
-      res.end(body);
-    });
+    void answer(base, req.url ?? '/', req.method === 'HEAD', since).then(
+      ({ status, type, headers, body }) => {
+        res.writeHead(status, { 'content-type': type, 'cache-control': 'no-store', ...headers });
+        res.end(body);
+      },
+    );
   });
   await new Promise<void>((ok, fail) => {
     server.once('error', fail);

@@ -111,5 +111,4 @@ describe('tabs loaded on demand', () => {
     expect(await screen.findByText('sales tab')).toBeInTheDocument();
     expect(salesLoad.mock.calls.length).toBeGreaterThan(tries);
   });
-
 });

@@ -16,7 +16,8 @@ export function afterFrameWhenIdle(work: () => void, timeoutMs = 2000): () => vo
     // The frame's callbacks run before it is drawn; the task after them runs once it is.
     timer = setTimeout(() => {
       timer = undefined;
-      if (typeof requestIdleCallback === 'function') idleHandle = requestIdleCallback(run, { timeout: timeoutMs });
+      if (typeof requestIdleCallback === 'function')
+        idleHandle = requestIdleCallback(run, { timeout: timeoutMs });
       else timer = setTimeout(run, 50);
     }, 0);
   });
@@ -27,4 +28,3 @@ export function afterFrameWhenIdle(work: () => void, timeoutMs = 2000): () => vo
     if (idleHandle !== undefined) cancelIdleCallback(idleHandle);
   };
 }
-
