@@ -86,6 +86,41 @@ describe('tab changes', () => {
     for (const load of loads) expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it("once the dashboard is drawn, the sections' code is asked for after a frame, in idle time, once", async () => {
+    const load = vi
+      .spyOn(TAB_TABLE[1] as { load: () => Promise<unknown> }, 'load')
+      .mockReturnValue(new Promise(() => undefined));
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] });
+    try {
+      const c = new LandingController();
+      c.onDashboardDrawn();
+      c.onDashboardDrawn();
+      expect(load).not.toHaveBeenCalled();
+      vi.advanceTimersToNextFrame();
+      vi.advanceTimersByTime(200);
+      expect(load).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a landing page closed before its idle time asks for nothing', async () => {
+    const load = vi
+      .spyOn(TAB_TABLE[1] as { load: () => Promise<unknown> }, 'load')
+      .mockReturnValue(new Promise(() => undefined));
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] });
+    try {
+      const c = new LandingController();
+      c.onDashboardDrawn();
+      c.onClose();
+      vi.advanceTimersToNextFrame();
+      vi.advanceTimersByTime(200);
+      expect(load).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('choosing the tab already shown does nothing, so the live list keeps its controller', async () => {
     const c = new LandingController();
     await c.onTabChange(1);

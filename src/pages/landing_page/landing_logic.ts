@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { loadOnDemand, prefetchOnDemand } from '../../vornkit/utils/on_demand';
 import { makeObservable, observable } from 'mobx';
 import { Controller, Registry } from '../../platform/controller';
+import { afterFrameWhenIdle } from '../../vornkit/utils/when_idle';
 import { AppExit } from '../../platform/app_exit';
 import { Dialogs } from '../../vornkit/dialogs/dialogs';
 import { pSetRout } from '../../vornkit/utils/utils';
@@ -20,6 +21,8 @@ export class LandingController extends Controller {
   currentTab = 0;
   title = TAB_TABLE[HOME_TAB].title;
   drawer: DrawerControl | undefined;
+  private sectionsAsked = false;
+  private cancelSections: (() => void) | undefined;
 
   constructor() {
     super();
@@ -74,6 +77,21 @@ export class LandingController extends Controller {
     if (entry.action.kind !== 'screen' || !entry.action.load) return;
     const screen = await loadOnDemand(entry.action.load);
     if (screen) void pSetRout(() => createElement(screen));
+  }
+
+  /**
+   * The home tab has drawn its first figures: the sections' code is fetched in the idle time that
+   * follows, so that a first tap on a tab or on "Products" finds it at hand. Before, it would hold
+   * up the dashboard's own frames.
+   */
+  onDashboardDrawn(): void {
+    if (this.sectionsAsked) return;
+    this.sectionsAsked = true;
+    this.cancelSections = afterFrameWhenIdle(() => this.prefetchSections());
+  }
+
+  override onClose(): void {
+    this.cancelSections?.();
   }
 
   /**

@@ -14,7 +14,6 @@ import { AppBar, AppBarButton } from '../../widgets/app_bar';
 import { LoadingPro } from '../../vornkit/widgets/loading';
 import { useOnDemand } from '../../vornkit/utils/on_demand';
 import { preloadPicture } from '../../vornkit/utils/preload_picture';
-import { afterFrameWhenIdle } from '../../vornkit/utils/when_idle';
 import { LandingController } from './landing_logic';
 import { DRAWER_TABLE, type DrawerEntry, TAB_TABLE, type TabEntry } from './tab_table';
 
@@ -82,9 +81,6 @@ export const LandingPage = observer(function LandingPage() {
       .then(() => menu.open());
   }, [drawerBuilt]);
 
-  // The sections' code comes in the idle time after the dashboard's first frame, so that a first tap
-  // on a tab or on "Products" finds it at hand.
-  useEffect(() => afterFrameWhenIdle(() => c.prefetchSections()), [c]);
 
   useBackHandler(async () => {
     await c.onWillPop();
