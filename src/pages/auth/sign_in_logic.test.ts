@@ -151,7 +151,8 @@ describe('sign-in', () => {
       if (comes) answerSummary({ status: 200, body: { message: 'ok', entities: [] } });
       await done;
       expect(Nav.depth).toBe(1);
-      expect(c.isLoading).toBe(false);
+      // The hidden sign-in screen lets go of its busy state and the password after the dashboard.
+      await vi.waitFor(() => expect(c.isLoading).toBe(false));
       expect(c.passwordController.text).toBe('');
       await vi.waitFor(() => expect(secure.entries.get('password')).toBe('pw'));
       expect(Pref.getPrefBoolean('auth')).toBe(true);

@@ -95,13 +95,15 @@ export class SignInPageController extends Controller {
       // stays) draws the landing page with its figures in one frame, instead of a busy page and
       // then, a frame later, the cards; a slow reply is not waited for beyond a short bound.
       await daySummaryAheadSettled();
-      this.idle();
       void pSetRout(() => createElement(landing.LandingPage));
-      // The sign-in screen stays beneath the landing page: its field must not keep the password
-      // once protected storage holds it.
-      this.passwordController.clear();
     } finally {
-      afterFrameWhenIdle(releaseWrites);
+      // The sign-in screen, hidden under the landing page from now on, is redrawn only after the
+      // dashboard: its field must not keep the password once protected storage holds it.
+      afterFrameWhenIdle(() => {
+        this.idle();
+        this.passwordController.clear();
+        releaseWrites();
+      });
     }
   }
 

@@ -90,7 +90,9 @@ describe('tab changes', () => {
     const load = vi
       .spyOn(TAB_TABLE[1] as { load: () => Promise<unknown> }, 'load')
       .mockReturnValue(new Promise(() => undefined));
-    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] });
+    vi.useFakeTimers({
+      toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'],
+    });
     try {
       const c = new LandingController();
       c.onDashboardDrawn();
@@ -108,7 +110,9 @@ describe('tab changes', () => {
     const load = vi
       .spyOn(TAB_TABLE[1] as { load: () => Promise<unknown> }, 'load')
       .mockReturnValue(new Promise(() => undefined));
-    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] });
+    vi.useFakeTimers({
+      toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'],
+    });
     try {
       const c = new LandingController();
       c.onDashboardDrawn();

@@ -81,7 +81,6 @@ export const LandingPage = observer(function LandingPage() {
       .then(() => menu.open());
   }, [drawerBuilt]);
 
-
   useBackHandler(async () => {
     await c.onWillPop();
     return true;
