@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Registry } from './platform/controller';
 import { Nav, useScreenId } from './platform/navigation';
+import { handOverBootSplash } from './platform/boot_splash';
 import { Pref } from './vornkit/utils/pref';
 import { pSetRout, RouteType } from './vornkit/utils/utils';
 import { LoadingPro } from './vornkit/widgets/loading';
@@ -53,17 +54,19 @@ async function checkLogin(screenId: number): Promise<void> {
 export const SplashPage = observer(function SplashPage() {
   const screenId = useScreenId();
   const started = useRef(false);
+  const page = useRef<HTMLDivElement>(null);
   useEffect(() => {
     // Runs once per splash screen, also under StrictMode's second mount.
     if (started.current) return;
     started.current = true;
+    handOverBootSplash(page.current?.querySelector<HTMLElement>('ion-spinner') ?? null);
     void S.sCheckAndLockOrientation(false, true);
     requestAnimationFrame(() => void checkLogin(screenId));
     return undefined;
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the first frame only
   }, []);
   return (
-    <div className="splash-page">
+    <div ref={page} className="splash-page">
       <LoadingPro />
     </div>
   );

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from '@playwright/test';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { openBrowser, timeToInteractive } from './first_screen';
+import { openBrowser, timeFirstScreen, timeToInteractive } from './first_screen';
 import { serveStatic, type StaticServer } from './static_server';
 
 // Each page shows a "Login" button that cannot take a tap until about 600 ms have passed; a
@@ -29,6 +29,14 @@ const pages: Record<string, string> = {
     <script>setTimeout(() => document.body.insertAdjacentHTML('beforeend', '<button>Login</button>'), ${READY_AFTER_MS});</script>`,
 };
 
+// The first paint: content in the page's own markup, or only once a script has drawn it.
+const painted: Record<string, string> = {
+  'in the markup': `<p>Loading</p>
+    <script>setTimeout(() => document.body.insertAdjacentHTML('beforeend', '<button>Login</button>'), ${READY_AFTER_MS});</script>`,
+  'drawn by a script': `
+    <script>setTimeout(() => document.body.insertAdjacentHTML('beforeend', '<button>Login</button>'), ${READY_AFTER_MS});</script>`,
+};
+
 let root: string;
 let server: StaticServer;
 let browser: Browser;
@@ -41,6 +49,10 @@ beforeAll(async () => {
       join(root, String(i), 'index.html'),
       `<!doctype html><link rel="icon" href="data:,">${body}`,
     );
+  });
+  Object.values(painted).forEach((body, i) => {
+    mkdirSync(join(root, `p${i}`));
+    writeFileSync(join(root, `p${i}`, 'index.html'), `<!doctype html><link rel="icon" href="data:,">${body}`);
   });
   server = await serveStatic(root);
   browser = await openBrowser();
@@ -65,4 +77,19 @@ describe('timeToInteractive', () => {
     },
     30_000,
   );
+});
+
+describe('timeFirstScreen', () => {
+  test('the first paint of content in the markup comes before the script draws the button', async () => {
+    const times = await timeFirstScreen(browser, `${server.url}p0/`, { selector: 'button', text: 'Login' });
+    expect(times.interactive).toBeGreaterThanOrEqual(READY_AFTER_MS);
+    expect(times.firstContentfulPaint).toBeGreaterThan(0);
+    expect(times.firstContentfulPaint).toBeLessThan(times.interactive);
+  }, 30_000);
+
+  test('a page with nothing to paint before its script paints first with the button', async () => {
+    const times = await timeFirstScreen(browser, `${server.url}p1/`, { selector: 'button', text: 'Login' });
+    expect(times.firstContentfulPaint).toBeGreaterThanOrEqual(READY_AFTER_MS);
+    expect(times.firstContentfulPaint).toBeLessThanOrEqual(times.interactive + 50);
+  }, 30_000);
 });

@@ -123,12 +123,39 @@ export async function loadUntilReady(
   }
 }
 
-/** Milliseconds from navigation start until `ready` holds, with the CPU slowed `CPU_SLOWDOWN` times. */
-export async function timeToInteractive(browser: Browser, url: string, ready: ReadySpec): Promise<number> {
+export interface FirstScreenTimes {
+  /** Milliseconds from navigation start until `ready` holds. */
+  interactive: number;
+  /** Milliseconds from navigation start until the browser first painted any content. */
+  firstContentfulPaint: number;
+}
+
+/** Answers the page's first contentful paint, waiting for it if it is still to come. */
+async function firstContentfulPaint(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+    undefined,
+    { timeout: 10_000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/** One page load, with the CPU slowed `CPU_SLOWDOWN` times: when it first painted, and when `ready` held. */
+export async function timeFirstScreen(
+  browser: Browser,
+  url: string,
+  ready: ReadySpec,
+): Promise<FirstScreenTimes> {
   const { context, page, failures } = await openMeasuredPage(browser);
   try {
-    return await loadUntilReady(page, failures, url, ready);
+    const interactive = await loadUntilReady(page, failures, url, ready);
+    return { interactive, firstContentfulPaint: await firstContentfulPaint(page) };
   } finally {
     await context.close();
   }
+}
+
+/** Milliseconds from navigation start until `ready` holds, with the CPU slowed `CPU_SLOWDOWN` times. */
+export async function timeToInteractive(browser: Browser, url: string, ready: ReadySpec): Promise<number> {
+  return (await timeFirstScreen(browser, url, ready)).interactive;
 }

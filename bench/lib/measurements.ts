@@ -52,13 +52,25 @@ export interface Measurement {
  * not also pay for a cold disk.
  */
 export async function medianTimes(ctx: BenchContext, time: (side: Side) => Promise<number>): Promise<Pair> {
+  return (await medianEach(ctx, async (side) => ({ time: await time(side) }))).time;
+}
+
+/** As `medianTimes`, for several timings taken from the same runs: the median of each. */
+export async function medianEach<K extends string>(
+  ctx: BenchContext,
+  time: (side: Side) => Promise<Record<K, number>>,
+): Promise<Record<K, Pair>> {
   await time(ctx.app);
   await time(ctx.blank);
-  const app: number[] = [];
-  const blank: number[] = [];
+  const app: Record<K, number>[] = [];
+  const blank: Record<K, number>[] = [];
   for (let i = 0; i < ctx.runs; i++) {
     app.push(await time(ctx.app));
     blank.push(await time(ctx.blank));
   }
-  return { app: median(app), blank: median(blank) };
+  const result = {} as Record<K, Pair>;
+  for (const key of Object.keys(app[0] ?? {}) as K[]) {
+    result[key] = { app: median(app.map((r) => r[key])), blank: median(blank.map((r) => r[key])) };
+  }
+  return result;
 }

@@ -1,7 +1,7 @@
-import { CPU_SLOWDOWN, timeToInteractive } from './first_screen';
+import { CPU_SLOWDOWN, timeFirstScreen } from './first_screen';
 import { initialJsGzipBytes } from './initial_js';
 import { timeLoginToDashboard } from './login_dashboard';
-import { medianTimes, type BenchContext, type Measurement, type Side } from './measurements';
+import { medianEach, medianTimes, type BenchContext, type Measurement, type Side } from './measurements';
 
 /**
  * The app waits this long on its splash before it shows the sign-in screen, whatever the device;
@@ -25,10 +25,12 @@ export function checkSameRequests(runs: { app: string[][]; blank: string[][] }, 
   }
 }
 
-const firstScreen = (ctx: BenchContext) =>
+// The first paint and the interactive sign-in screen come from the same page loads.
+const firstScreenTimes = (ctx: BenchContext) =>
   ctx.once('first screen', () =>
-    medianTimes(ctx, (side) => timeToInteractive(ctx.browser, side.url, side.ready)),
+    medianEach(ctx, (side) => timeFirstScreen(ctx.browser, side.url, side.ready)),
   );
+const firstScreen = async (ctx: BenchContext) => (await firstScreenTimes(ctx)).interactive;
 
 async function loginToDashboard(ctx: BenchContext) {
   const sent = { app: [] as string[][], blank: [] as string[][] };
@@ -53,6 +55,12 @@ export function startupMeasurements(): Measurement[] {
         app: initialJsGzipBytes(ctx.app.dist) / 1024,
         blank: initialJsGzipBytes(ctx.blank.dist) / 1024,
       }),
+    },
+    {
+      name: `first contentful paint, ${CPU_SLOWDOWN}x CPU`,
+      unit: 'ms',
+      digits: 0,
+      measure: async (ctx) => (await firstScreenTimes(ctx)).firstContentfulPaint,
     },
     {
       name: `sign-in screen interactive, ${CPU_SLOWDOWN}x CPU`,

@@ -107,7 +107,8 @@ describe('sign-in', () => {
     expect(G.currentUser?.firstName).toBe('Dana');
     expect(Pref.getPrefBoolean('auth')).toBe(true);
     expect(Pref.getPrefString('username')).toBe('  dana@example.test ');
-    expect(secure.entries.get('password')).toBe(' pass word ');
+    // The device writes follow once the landing page has been drawn.
+    await vi.waitFor(() => expect(secure.entries.get('password')).toBe(' pass word '));
     expect(JSON.stringify(localStorage)).not.toContain('pass word');
     // Kept in protected storage only: the controller, and the field on the screen beneath, let it go.
     expect(c.passwordController.text).toBe('');
@@ -143,13 +144,18 @@ describe('sign-in', () => {
       await settle();
       expect(Nav.depth).toBe(0);
       expect(c.isLoading).toBe(true);
-      // Kept for the automatic sign-in while the page waits.
-      expect(secure.entries.get('password')).toBe('pw');
+      // Read at once from memory; the device writes wait for the drawn dashboard, in their order.
+      expect(Pref.getPrefString('password')).toBe('pw');
+      expect(secure.entries.get('password')).toBeUndefined();
+      expect(localStorage.length).toBe(0);
       if (comes) answerSummary({ status: 200, body: { message: 'ok', entities: [] } });
       await done;
       expect(Nav.depth).toBe(1);
-      expect(c.isLoading).toBe(false);
+      // The hidden sign-in screen lets go of its busy state and the password after the dashboard.
+      await vi.waitFor(() => expect(c.isLoading).toBe(false));
       expect(c.passwordController.text).toBe('');
+      await vi.waitFor(() => expect(secure.entries.get('password')).toBe('pw'));
+      expect(Pref.getPrefBoolean('auth')).toBe(true);
       answerSummary({ status: 200, body: { message: 'ok', entities: [] } });
     },
   );

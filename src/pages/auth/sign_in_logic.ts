@@ -5,6 +5,7 @@ import { HttpCalls } from '../../vornkit/services/http_calls';
 import { loadedOnDemand, loadOnDemand, prefetchOnDemand } from '../../vornkit/utils/on_demand';
 import { Pref } from '../../vornkit/utils/pref';
 import { pSetRout, pSnackBar } from '../../vornkit/utils/utils';
+import { afterFrameWhenIdle } from '../../vornkit/utils/when_idle';
 import { TextController } from '../../vornkit/widgets/text_controller';
 import { FormKey } from '../../vornkit/widgets/form';
 import { failureOfResponse, readReply, type ReplyFailure, snackFailure } from '../../models/reply';
@@ -76,23 +77,34 @@ export class SignInPageController extends Controller {
     G.currentUser = user;
     void this.callSettingApi();
     askDaySummaryAhead();
+    // The device writes (the password's encryption above all) wait until the dashboard is drawn:
+    // done now, they would take the main thread just as the dashboard's figures come in. Reads see
+    // the values at once.
+    let releaseWrites!: () => void;
+    Pref.holdWrites(new Promise<void>((resolve) => (releaseWrites = resolve)));
     Pref.setPrefBoolean('auth', true);
     Pref.setPrefString('username', email);
     Pref.setPrefString('password', password);
-    // Code fetched ahead is used at once; only a fetch still on its way is waited for.
-    const landing = loadedOnDemand(loadLandingPage) ?? (await loadOnDemand(loadLandingPage));
-    // Without its code the landing page cannot open: the kit's toast has said so, and the user stays
-    // on the sign-in screen, signed in, to try again.
-    if (!landing) return this.idle();
-    // The dashboard's figures are usually a moment away. Waiting that moment (the busy indicator
-    // stays) draws the landing page with its figures in one frame, instead of a busy page and then,
-    // a frame later, the cards; a slow reply is not waited for beyond a short bound.
-    await daySummaryAheadSettled();
-    this.idle();
-    void pSetRout(() => createElement(landing.LandingPage));
-    // The sign-in screen stays beneath the landing page: its field must not keep the password
-    // once protected storage holds it.
-    this.passwordController.clear();
+    try {
+      // Code fetched ahead is used at once; only a fetch still on its way is waited for.
+      const landing = loadedOnDemand(loadLandingPage) ?? (await loadOnDemand(loadLandingPage));
+      // Without its code the landing page cannot open: the kit's toast has said so, and the user
+      // stays on the sign-in screen, signed in, to try again.
+      if (!landing) return this.idle();
+      // The dashboard's figures are usually a moment away. Waiting that moment (the busy indicator
+      // stays) draws the landing page with its figures in one frame, instead of a busy page and
+      // then, a frame later, the cards; a slow reply is not waited for beyond a short bound.
+      await daySummaryAheadSettled();
+      void pSetRout(() => createElement(landing.LandingPage));
+    } finally {
+      // The sign-in screen, hidden under the landing page from now on, is redrawn only after the
+      // dashboard: its field must not keep the password once protected storage holds it.
+      afterFrameWhenIdle(() => {
+        this.idle();
+        this.passwordController.clear();
+        releaseWrites();
+      });
+    }
   }
 
   /** Nobody waits for this: an unreadable reply leaves the settings as they were. */

@@ -179,6 +179,21 @@ describe('the dashboard', () => {
   });
 });
 
+describe('the landing page is told', () => {
+  test('once the first figures are drawn, not while they are on their way, and once only', async () => {
+    const landing = { onDashboardDrawn: vi.fn() };
+    act(() => void Nav.replaceAll(<HomeView landingController={landing} />));
+    render(<ScreenStackView />);
+    await waitFor(() => expect(session.fake.held).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(landing.onDashboardDrawn).not.toHaveBeenCalled();
+    await act(async () => session.fake.held[0].answer(200, summaryReply([summaryEntry()])));
+    await waitFor(() => expect(landing.onDashboardDrawn).toHaveBeenCalledTimes(1));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(landing.onDashboardDrawn).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('choosing another day', () => {
   /** Opens the picker from the chip and returns the calendar element. */
   async function openPicker(): Promise<HTMLElement> {

@@ -121,9 +121,17 @@ function useAfterFirstFigures(shown: boolean): boolean {
   return ready;
 }
 
-const HomeViewBody = observer(function HomeView() {
+const HomeViewBody = observer(function HomeView({
+  landingController,
+}: {
+  /** The landing page that shows this tab, told once the first figures are drawn. */
+  landingController?: { onDashboardDrawn(): void };
+}) {
   const c = useController(HomeLogic, () => new HomeLogic());
   const refresher = useAfterFirstFigures(!c.isLoading);
+  useEffect(() => {
+    if (refresher) landingController?.onDashboardDrawn();
+  }, [refresher, landingController]);
   const onRefresh = (e: CustomEvent<RefresherEventDetail>) => {
     void c.getDaySummery().finally(() => e.detail.complete());
   };

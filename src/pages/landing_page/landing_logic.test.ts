@@ -8,6 +8,7 @@ import { G } from '../../globals';
 import { ManageOrderController } from '../orders/manage_order_controller';
 import { LandingController } from './landing_logic';
 import { TEST_SERVER, withTestSession } from '../../test_support/session';
+import { DRAWER_TABLE, TAB_TABLE } from './tab_table';
 import { FIRST_SALES_PAGE, saleHistoryListPath } from '../sale_history/sale_history_query';
 
 const session = withTestSession({ token: 'tok-1' });
@@ -57,6 +58,71 @@ describe('tab changes', () => {
     await c.onTabChange(2);
     await c.onTabChange(3);
     expect(session.fake.held).toHaveLength(1);
+  });
+
+  it("a tab's code is asked for in the tap itself, before the orientation is taken", async () => {
+    const load = vi
+      .spyOn(TAB_TABLE[3] as { load: () => Promise<unknown> }, 'load')
+      .mockReturnValue(new Promise(() => undefined));
+    const c = new LandingController();
+    const change = c.onTabChange(3);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(c.currentTab).toBe(0);
+    await change;
+    // The tab's view finds the load on its way and does not start another.
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it("prefetchSections asks for every tab's and drawer screen's code, once each", () => {
+    const holders = [
+      ...TAB_TABLE.filter((tab) => tab.load),
+      ...DRAWER_TABLE.map((e) => e.action).filter((a) => a.kind === 'screen' && a.load),
+    ] as { load: () => Promise<unknown> }[];
+    const loads = holders.map((h) => vi.spyOn(h, 'load').mockReturnValue(new Promise(() => undefined)));
+    expect(loads).toHaveLength(4);
+    const c = new LandingController();
+    c.prefetchSections();
+    c.prefetchSections();
+    for (const load of loads) expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it("once the dashboard is drawn, the sections' code is asked for after a frame, in idle time, once", async () => {
+    const load = vi
+      .spyOn(TAB_TABLE[1] as { load: () => Promise<unknown> }, 'load')
+      .mockReturnValue(new Promise(() => undefined));
+    vi.useFakeTimers({
+      toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'],
+    });
+    try {
+      const c = new LandingController();
+      c.onDashboardDrawn();
+      c.onDashboardDrawn();
+      expect(load).not.toHaveBeenCalled();
+      vi.advanceTimersToNextFrame();
+      vi.advanceTimersByTime(200);
+      expect(load).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a landing page closed before its idle time asks for nothing', async () => {
+    const load = vi
+      .spyOn(TAB_TABLE[1] as { load: () => Promise<unknown> }, 'load')
+      .mockReturnValue(new Promise(() => undefined));
+    vi.useFakeTimers({
+      toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'],
+    });
+    try {
+      const c = new LandingController();
+      c.onDashboardDrawn();
+      c.onClose();
+      vi.advanceTimersToNextFrame();
+      vi.advanceTimersByTime(200);
+      expect(load).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('choosing the tab already shown does nothing, so the live list keeps its controller', async () => {

@@ -1,14 +1,15 @@
 import { createElement } from 'react';
-import { loadOnDemand } from '../../vornkit/utils/on_demand';
+import { loadOnDemand, prefetchOnDemand } from '../../vornkit/utils/on_demand';
 import { makeObservable, observable } from 'mobx';
 import { Controller, Registry } from '../../platform/controller';
+import { afterFrameWhenIdle } from '../../vornkit/utils/when_idle';
 import { AppExit } from '../../platform/app_exit';
 import { Dialogs } from '../../vornkit/dialogs/dialogs';
 import { pSetRout } from '../../vornkit/utils/utils';
 import { S } from '../../s';
 import { G } from '../../globals';
 import { ManageOrderController } from '../orders/manage_order_controller';
-import { type DrawerEntry, HOME_TAB, TAB_TABLE } from './tab_table';
+import { DRAWER_TABLE, type DrawerEntry, HOME_TAB, TAB_TABLE } from './tab_table';
 
 /** What the drawer does besides opening and closing; set by the landing page's view. */
 export interface DrawerControl {
@@ -20,6 +21,8 @@ export class LandingController extends Controller {
   currentTab = 0;
   title = TAB_TABLE[HOME_TAB].title;
   drawer: DrawerControl | undefined;
+  private sectionsAsked = false;
+  private cancelSections: (() => void) | undefined;
 
   constructor() {
     super();
@@ -30,7 +33,11 @@ export class LandingController extends Controller {
   async onTabChange(index: number, opts: { fromDrawer?: boolean } = {}): Promise<void> {
     // The tab shown is left alone: switching to it again would remove the order list's live controller.
     if (index !== this.currentTab) {
-      TAB_TABLE[index].askAhead?.();
+      const tab = TAB_TABLE[index];
+      tab.askAhead?.();
+      // The tab's code is fetched from the tap on, while the orientation is taken; the tab's view
+      // then finds the same load on its way.
+      if (tab.load) void prefetchOnDemand(tab.load);
       await this.applyTab(index);
       this.currentTab = index;
       this.update();
@@ -71,6 +78,32 @@ export class LandingController extends Controller {
     entry.action.askAhead?.();
     const screen = await loadOnDemand(entry.action.load);
     if (screen) void pSetRout(() => createElement(screen));
+  }
+
+  /**
+   * The home tab has drawn its first figures: the sections' code is fetched in the idle time that
+   * follows, so that a first tap on a tab or on "Products" finds it at hand. Before, it would hold
+   * up the dashboard's own frames.
+   */
+  onDashboardDrawn(): void {
+    if (this.sectionsAsked) return;
+    this.sectionsAsked = true;
+    this.cancelSections = afterFrameWhenIdle(() => this.prefetchSections());
+  }
+
+  override onClose(): void {
+    this.cancelSections?.();
+  }
+
+  /**
+   * Fetches the code of every section the landing page opens (tabs and drawer screens) ahead of a
+   * tap; silent, as any load ahead: a failure shows only once the section is chosen.
+   */
+  prefetchSections(): void {
+    for (const tab of TAB_TABLE) if (tab.load) void prefetchOnDemand(tab.load);
+    for (const entry of DRAWER_TABLE) {
+      if (entry.action.kind === 'screen' && entry.action.load) void prefetchOnDemand(entry.action.load);
+    }
   }
 
   // transitions

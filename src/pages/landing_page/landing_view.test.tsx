@@ -90,9 +90,12 @@ describe('drawer entries', () => {
 
 describe('tabs loaded on demand', () => {
   it('a tab whose code fails to load says so and stays usable; choosing it again loads it', async () => {
-    salesLoad
-      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
-      .mockResolvedValue(() => <div>sales tab</div>);
+    // The connection is down until the user has gone back to Home: every fetch of the code fails.
+    let down = true;
+    salesLoad.mockImplementation(async () => {
+      if (down) throw new TypeError('Failed to fetch dynamically imported module');
+      return () => <div>sales tab</div>;
+    });
     const tab = (label: string) =>
       act(async () =>
         fireEvent.click(within(screen.getByRole('navigation', { name: 'Tabs' })).getByText(label)),
@@ -102,8 +105,10 @@ describe('tabs loaded on demand', () => {
     expect(screen.queryByText('sales tab')).toBeNull();
     await tab('Home');
     expect(screen.getByText('home tab')).toBeInTheDocument();
+    down = false;
+    const tries = salesLoad.mock.calls.length;
     await tab('Sales');
     expect(await screen.findByText('sales tab')).toBeInTheDocument();
-    expect(salesLoad).toHaveBeenCalledTimes(2);
+    expect(salesLoad.mock.calls.length).toBeGreaterThan(tries);
   });
 });

@@ -57,6 +57,32 @@ afterEach(() => {
   setPreferenceStore(undefined);
 });
 
+describe('Pref.holdWrites', () => {
+  test('writes made after a hold wait for it, in their order, while reads see them at once', async () => {
+    await start();
+    let release!: () => void;
+    Pref.holdWrites(new Promise<void>((resolve) => (release = resolve)));
+    const writes = [Pref.setPrefBoolean('auth', true), Pref.setPrefString('password', 'hunter2')];
+    const cleared = Pref.clearPref();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(storedPrefs()).toEqual({});
+    expect(secure.entries.size).toBe(0);
+    expect(Pref.getPrefBoolean('auth')).toBe(false);
+    release();
+    await Promise.all([...writes, cleared]);
+    // The clear, made last, lands last: nothing is left behind by the held writes.
+    expect(storedPrefs()).toEqual({});
+    expect(secure.entries.size).toBe(0);
+  });
+
+  test('a hold that fails releases the writes too', async () => {
+    await start();
+    Pref.holdWrites(Promise.reject(new Error('never drawn')));
+    await Pref.setPrefString('password', 'hunter2');
+    expect([...secure.entries]).toEqual([['password', 'hunter2']]);
+  });
+});
+
 describe('Pref', () => {
   test('a first start reads auth false, username and password "N/A"', async () => {
     await start();

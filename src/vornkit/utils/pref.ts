@@ -69,6 +69,17 @@ export class Pref {
     });
   }
 
+  /**
+   * Device writes made from now on wait until `until` settles (a busy moment is left to the
+   * screen); they keep their order, and reads see their values at once.
+   */
+  static holdWrites(until: Promise<unknown>): void {
+    Pref.writes = Pref.writes.then(
+      () => until.then(noop, noop),
+      () => until.then(noop, noop),
+    );
+  }
+
   private static loaded(): Map<string, PrefValue> {
     if (!Pref.prefs) throw new Error('Pref.getPref() has not completed');
     return Pref.prefs;
@@ -85,3 +96,5 @@ export class Pref {
     return next;
   }
 }
+
+function noop(): void {}
