@@ -51,10 +51,10 @@ test.describe('the first frame', { tag: '@tablet' }, () => {
     await expect(page.locator('.splash-page')).toBeVisible();
 
     const { boot, app } = await page.evaluate(() => {
-      const spinner = document.querySelector('.splash-page ion-spinner')!;
+      const spinner = document.querySelector('.splash-page .kit-spinner')!;
       return {
         boot: (window as unknown as { bootStarts: (number | null)[] }).bootStarts,
-        app: spinner.shadowRoot!.getAnimations().map((a) => a.startTime as number | null),
+        app: spinner.getAnimations({ subtree: true }).map((a) => a.startTime as number | null),
       };
     });
     expect(boot).toHaveLength(2);

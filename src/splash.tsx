@@ -59,7 +59,7 @@ export const SplashPage = observer(function SplashPage() {
     // Runs once per splash screen, also under StrictMode's second mount.
     if (started.current) return;
     started.current = true;
-    handOverBootSplash(page.current?.querySelector<HTMLElement>('ion-spinner') ?? null);
+    handOverBootSplash(page.current?.querySelector('.kit-spinner') ?? null);
     void S.sCheckAndLockOrientation(false, true);
     requestAnimationFrame(() => void checkLogin(screenId));
     return undefined;

@@ -6,14 +6,9 @@
 
 export const BOOT_SPLASH_ID = 'boot-splash';
 
-interface SpinnerElement extends HTMLElement {
-  componentOnReady?: () => Promise<unknown>;
-}
-
 /** The indicator's running animations (its turn and its stroke), in document order of their targets. */
-function spinnerAnimations(root: Element | ShadowRoot): Animation[] {
-  const all = root instanceof Element ? root.getAnimations({ subtree: true }) : root.getAnimations();
-  return all.filter((a) => a.playState === 'running');
+function spinnerAnimations(root: Element): Animation[] {
+  return root.getAnimations({ subtree: true }).filter((a) => a.playState === 'running');
 }
 
 /** Puts each of the app indicator's animations at the time of its counterpart in the page's copy. */
@@ -26,10 +21,11 @@ export function alignAnimations(from: readonly Animation[], to: readonly Animati
 }
 
 /**
- * Hands the page's splash over to the app's, whose busy indicator is `spinner` (an `ion-spinner`).
- * Answers a function that removes the page's copy at once (the app's splash going away first).
+ * Hands the page's splash over to the app's, whose busy indicator is `spinner` (the kit's
+ * CSS-drawn indicator). Answers a function that removes the page's copy at once (the app's splash
+ * going away first).
  */
-export function handOverBootSplash(spinner: SpinnerElement | null): () => void {
+export function handOverBootSplash(spinner: Element | null): () => void {
   const boot = document.getElementById(BOOT_SPLASH_ID);
   if (!boot) return () => undefined;
   let gone = false;
@@ -41,21 +37,14 @@ export function handOverBootSplash(spinner: SpinnerElement | null): () => void {
     remove();
     return remove;
   }
-  void customElements
-    .whenDefined(spinner.localName)
-    .then(() => spinner.componentOnReady?.())
-    .then(() => {
-      // One frame for the set-up indicator to get its styles and start its animations, then it is
-      // put in step with the page's copy, drawn once beneath it, and the copy goes.
-      requestAnimationFrame(() => {
-        if (gone) return;
-        const shadow = spinner.shadowRoot;
-        if (shadow) alignAnimations(spinnerAnimations(boot), spinnerAnimations(shadow));
-        requestAnimationFrame(() => {
-          if (!gone) remove();
-        });
-      });
-    })
-    .catch(remove);
+  // One frame for the app's indicator to get its styles and start its animations, then it is put
+  // in step with the page's copy, drawn once beneath it, and the copy goes.
+  requestAnimationFrame(() => {
+    if (gone) return;
+    alignAnimations(spinnerAnimations(boot), spinnerAnimations(spinner));
+    requestAnimationFrame(() => {
+      if (!gone) remove();
+    });
+  });
   return remove;
 }

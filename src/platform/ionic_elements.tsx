@@ -1,16 +1,15 @@
 import { createElement, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { initialize, type IonicConfig } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 
 /*
- * The few Ionic elements that the start-up path draws (the root and the spinner),
+ * The one Ionic element that the start-up path draws (the root),
  * taken straight from Ionic's core components. Ionic's React layer imports every component it
  * wraps, so a single import of it puts most of Ionic in front of the sign-in screen; the screens
  * behind the sign-in use it from their own chunks. Both define the same elements from the same
  * core modules, so an element looks and behaves alike whichever side drew it first.
  *
- * React sets a custom element's known properties (`name`) as properties and the rest as
+ * React sets a custom element's known properties as properties and the rest as
  * attributes. A class name given here must not change while the element lives: React would then
  * rewrite the whole attribute and drop the classes Ionic put there.
  */
@@ -46,8 +45,3 @@ function coreElement<P extends ElementProps>(tag: string, define: () => void, di
 }
 
 export const CoreApp = coreElement<ElementProps>('ion-app', defineApp, 'CoreApp');
-export const CoreSpinner = coreElement<ElementProps & { name?: string }>(
-  'ion-spinner',
-  defineSpinner,
-  'CoreSpinner',
-);
