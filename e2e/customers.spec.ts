@@ -62,8 +62,9 @@ test.describe('customers', () => {
     await page.getByPlaceholder('Search Customer Name,Id,No').pressSequentially('RaJ');
     await expect(cards(page)).toHaveCount(1);
     await expect(cards(page)).toContainText('Raj Patel');
+    // One request a key; those on their way together may reach the back-end in either order.
     const searches = (await listQueries(backend)).slice(-3);
-    expect(searches.map((q) => [q.get('search_key'), q.get('page')])).toEqual([
+    expect(searches.map((q) => [q.get('search_key'), q.get('page')]).sort()).toEqual([
       ['r', '1'],
       ['ra', '1'],
       ['raj', '1'],

@@ -3,6 +3,9 @@ import { test, expect, type DemoBackend } from './support/fixtures';
 import { signIn } from './support/app';
 import { pullToRefresh } from './support/gestures';
 
+/** The dashboard's busy indicator; the sign-in screen hidden beneath keeps its own a moment longer. */
+const busy = (page: Page) => page.getByRole('progressbar', { name: 'Loading' });
+
 const SUMMARY_PATH = '/api/report/sale/finance/day_summery';
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -148,7 +151,7 @@ test.describe('home dashboard', () => {
 
     await expect.poll(() => summaryDates(backend)).toEqual([first, first]);
     await expect(page.locator('ion-refresher')).toHaveClass(/refresher-refreshing/);
-    await expect(page.getByLabel('Loading')).toHaveCount(0);
+    await expect(busy(page)).toHaveCount(0);
     await expectTodaysFigures(page);
     await expect(page.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/, { timeout: 5000 });
     await expectTodaysFigures(page);
@@ -181,7 +184,7 @@ test.describe('home dashboard', () => {
       await backend.setFault({ method: 'GET', path: SUMMARY_PATH, ...f.fault });
       await signIn(page);
       await expect(page.getByRole('alert').filter({ hasText: f.told })).toBeVisible();
-      await expect(page.getByLabel('Loading')).toHaveCount(0);
+      await expect(busy(page)).toHaveCount(0);
       await expect(page.locator('.home-card')).toHaveCount(0);
       await expect(chip(page)).toHaveText(chipText(new Date()));
       // Asked once, at sign-in: the dashboard does not ask again by itself.
@@ -224,7 +227,7 @@ test.describe('home dashboard', () => {
       await backend.setFault({ method: 'GET', path: '/api/core/settings_v2/', ...f.fault });
       await signIn(page);
       await expectTodaysFigures(page);
-      await expect(page.getByLabel('Loading')).toHaveCount(0);
+      await expect(busy(page)).toHaveCount(0);
       expect(sent).toHaveLength(1);
     });
   }
@@ -235,10 +238,10 @@ test.describe('home dashboard', () => {
   }) => {
     await backend.setFault({ method: 'GET', path: SUMMARY_PATH, delayMs: 2000, times: 1 });
     await signIn(page);
-    await expect(page.getByLabel('Loading')).toBeVisible();
+    await expect(busy(page)).toBeVisible();
     await expect(page.locator('.home-card')).toHaveCount(0);
     await expectTodaysFigures(page);
-    await expect(page.getByLabel('Loading')).toHaveCount(0);
+    await expect(busy(page)).toHaveCount(0);
     expect(await summaryDates(backend)).toHaveLength(1);
   });
 
@@ -309,7 +312,7 @@ test.describe('home dashboard', () => {
       (r) => r.url().includes('day_summery') && r.url().includes(isoDay(new Date())),
     );
     await signIn(page);
-    await expect(page.getByLabel('Loading')).toBeVisible();
+    await expect(busy(page)).toBeVisible();
 
     const yesterday = daysAgo(1);
     await pickDay(page, yesterday);
@@ -364,7 +367,7 @@ test.describe('home dashboard', () => {
       await f.fail(backend);
       await pickDay(page, daysAgo(1));
       await expect(page.getByText(String(f.status), { exact: true })).toBeVisible();
-      await expect(page.getByLabel('Loading')).toHaveCount(0);
+      await expect(busy(page)).toHaveCount(0);
       await expectTodaysFigures(page);
       await expect(chip(page)).toHaveText(chipText(new Date()));
     });
