@@ -35,6 +35,12 @@ const drawnLate: Record<string, string> = {
     b.textContent = '…';
     later(() => { b.textContent = 'Shop 3'; });
   }`),
+  'a row shows a placeholder rewritten in place when its text comes': html(`(list, later) => {
+    list.innerHTML = ${JSON.stringify(ROWS)};
+    const text = list.children[2].querySelector('b').firstChild;
+    text.data = '…';
+    later(() => { text.data = 'Shop 3'; });
+  }`),
   'the rows are transparent': html(`(list, later) => {
     list.style.opacity = '0';
     list.innerHTML = ${JSON.stringify(ROWS)};

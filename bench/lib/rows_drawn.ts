@@ -47,7 +47,8 @@ export function checkedSpec(spec: RowsSpec): RowsSpec {
 }
 
 /**
- * Page-side source: waits for `start`, then each frame checks the rows' texts (no layout read)
+ * Page-side source: waits for `start`, then each frame in which the page's nodes or texts changed
+ * checks the rows' texts (no layout read)
  * and, once they all stand, has a fresh IntersectionObserver report the rows' boxes as that
  * frame laid them out. The span ends at the first such frame in which the first row lies in the
  * viewport, shown, no finite animation or transition runs on the rows or around them, and the next
@@ -95,6 +96,18 @@ export function rowsDrawnProbe(spec: RowsSpec, start: SpanStart): string {
     }
     return { rows };
   };
+  // The rows are looked for anew only after the page's nodes or texts changed: a walk of every text
+  // node each frame would cost a page in proportion to all it holds, not to the rows it draws.
+  let changed = true;
+  new MutationObserver(() => { changed = true; }).observe(document, { subtree: true, childList: true, characterData: true });
+  let lastFound;
+  const currentRows = () => {
+    if (changed || !lastFound) {
+      changed = false;
+      lastFound = findRows();
+    }
+    return lastFound;
+  };
   const shown = (el) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
   const boxKey = (entry) => {
     const b = entry.boundingClientRect;
@@ -118,7 +131,7 @@ export function rowsDrawnProbe(spec: RowsSpec, start: SpanStart): string {
   const tick = () => {
     if (state.drawnAt !== undefined) return;
     const seq = ++frame;
-    const found = findRows();
+    const found = currentRows();
     if (found.missing) {
       state.missing = found.missing;
       previous = undefined;

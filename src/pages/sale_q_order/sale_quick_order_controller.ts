@@ -286,6 +286,9 @@ export class SaleQuickOrderController extends Controller {
       deliveryCharges: observable.ref,
       grandTotal: observable.ref,
       isCameraOn: observable,
+      // The search's hits and its busy state redraw only the parts that show them, not the step.
+      productsList: observable.ref,
+      isProductLoading: observable,
     });
   }
 
@@ -1041,20 +1044,21 @@ export class SaleQuickOrderController extends Controller {
     const path = productSearchPath(query);
     this.productRequests++;
     this.isProductLoading = true;
-    this.update();
     const map = await HttpCalls.callGetApi(path, G.accessToken);
     this.productRequests--;
     this.isProductLoading = this.productRequests > 0;
-    this.update();
     if (ticket !== this.latest[kind]) return;
     const reply = readReply(map, productsListModelFromJson);
     if (!reply.ok) {
       toastFailure(reply.failure);
       return;
     }
+    // The hits and the search field are observed where they are drawn; the cart is drawn anew.
     if (kind === 'search') this.showSearchHits(reply.value, query.searchKey);
-    else this.rebuildCart(reply.value);
-    this.update();
+    else {
+      this.rebuildCart(reply.value);
+      this.update();
+    }
   }
 
   /** `searched` is the text the request was sent with: a scan matches its hit against its own code. */

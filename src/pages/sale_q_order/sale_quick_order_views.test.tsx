@@ -1,7 +1,7 @@
 import Big from 'big.js';
-import { act, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { G } from '../../globals';
 import { Registry } from '../../platform/controller';
 import { Nav, ScreenStackView } from '../../platform/navigation';
@@ -17,7 +17,7 @@ import { SaleQuickOrderPage } from './sale_quick_order_page';
 import { StepII } from './step_ii';
 import { StepIII } from './step_iii';
 
-withTestSession({ token: 'tok' });
+const session = withTestSession({ token: 'tok' });
 
 beforeAll(async () => {
   await Dates.initializeDateFormat();
@@ -104,6 +104,51 @@ describe('the products step', () => {
     });
     expect(screen.getByRole('button', { name: 'Empty Cart' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Next' })).toBeNull();
+  });
+
+  test('a search shows its busy state, then its hits, without redrawing the rest of the step', async () => {
+    const c = bound();
+    // The step's own lists are not what is looked at here.
+    c.onInit = () => undefined;
+    c.selectedCustomer = new SaleCustomerModel(1);
+    render(<StepII isTablet={false} fromOrder={false} />);
+    vi.useFakeTimers();
+    act(() => {
+      c.productSearchController.text = 'gum';
+      c.onChangeSearchProduct('gum');
+    });
+    const before = c.version;
+    act(() => vi.advanceTimersByTime(1000));
+    vi.useRealTimers();
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    const held = session.fake.held.find((h) => h.request.url.includes('catalog/products/list2'))!;
+    await act(async () => {
+      held.answer(200, {
+        statusCode: 200,
+        entities: [
+          {
+            id: 1,
+            name: 'Mint Gum',
+            sku: 'MG',
+            status: 1,
+            transferable_qty: 5,
+            selected_unit_price: { price: 2.5 },
+          },
+          { id: 2, name: 'Fruit Gum', sku: 'FG', status: 0, transferable_qty: 0 },
+        ],
+      });
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    const hits = within(screen.getByRole('region', { name: 'Search results' }));
+    expect(hits.getByRole('button', { name: 'Mint Gum' })).toHaveTextContent('Mint GumMGACTIVE$2.5(Qty. 5)');
+    expect(hits.getByRole('button', { name: 'Fruit Gum' })).toHaveTextContent(
+      'DISCONTINUED$0.0(Qty. 0)Out of Stock',
+    );
+    expect(c.version).toBe(before);
+    expect(screen.queryByRole('button', { name: 'Add To Cart' })).toBeNull();
+    fireEvent.click(hits.getByLabelText('Select Mint Gum'));
+    expect(screen.getByRole('button', { name: 'Add To Cart' })).toBeInTheDocument();
   });
 
   test('the add-products mode has its own title and hands the cart back with "Update Invoice"', () => {

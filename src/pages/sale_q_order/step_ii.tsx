@@ -132,25 +132,9 @@ export const StepII = observer(function StepII({
           />
         </div>
       </div>
-      {c.productsList.some((p) => p.isChecked) && (
-        <Btn
-          text="Add To Cart"
-          width={Infinity}
-          backgroundColor={Clr.colorPrimary}
-          textColor="#FFFFFF"
-          onPressed={() => c.onAddMultiProductAddToCartTap()}
-        />
-      )}
-      <div className="so-hits" role="region" aria-label="Search results">
-        {c.productsList.map((p) => (
-          <SearchProductTile key={p.id} c={c} product={p} />
-        ))}
-      </div>
-      {c.isProductLoading && (
-        <div className="so-busy">
-          <LoadingPro />
-        </div>
-      )}
+      <AddTickedToCart c={c} />
+      <SearchHits c={c} />
+      <ProductsBusy c={c} />
       {c.cartItems.length === 0 && <p className="so-center">Nothing in cart</p>}
       {!fromOrder && (
         <button
@@ -201,6 +185,39 @@ export const StepII = observer(function StepII({
     <div className="so-page">
       {S.sBuildAppBar('Add Products')}
       <ShowKeyboardDone>{body}</ShowKeyboardDone>
+    </div>
+  );
+});
+
+/** Shown while any product is ticked in the hits. */
+const AddTickedToCart = observer(function AddTickedToCart({ c }: { c: SaleQuickOrderController }) {
+  if (!c.productsList.some((p) => p.isChecked)) return null;
+  return (
+    <Btn
+      text="Add To Cart"
+      width={Infinity}
+      backgroundColor={Clr.colorPrimary}
+      textColor="#FFFFFF"
+      onPressed={() => c.onAddMultiProductAddToCartTap()}
+    />
+  );
+});
+
+const SearchHits = observer(function SearchHits({ c }: { c: SaleQuickOrderController }) {
+  return (
+    <div className="so-hits" role="region" aria-label="Search results">
+      {c.productsList.map((p) => (
+        <SearchProductTile key={p.id} c={c} product={p} />
+      ))}
+    </div>
+  );
+});
+
+const ProductsBusy = observer(function ProductsBusy({ c }: { c: SaleQuickOrderController }) {
+  if (!c.isProductLoading) return null;
+  return (
+    <div className="so-busy">
+      <LoadingPro />
     </div>
   );
 });

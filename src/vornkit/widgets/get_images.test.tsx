@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Profiler } from 'react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, test, vi } from 'vitest';
 import { Nav, ScreenStackView } from '../../platform/navigation';
@@ -105,6 +106,31 @@ describe('GetImage', () => {
     expect(img).toHaveAttribute('src', 'https://media.example.com/p/2.jpg');
     expect(img).toHaveStyle({ objectFit: 'scale-down' });
     expect(img).not.toHaveClass('kit-image-pending');
+  });
+
+  it('shows a picture that arrives without a render, and keeps it shown when the row redraws', () => {
+    const commits = vi.fn();
+    const image = (radius: number) => (
+      <Profiler id="picture" onRender={commits}>
+        <GetImage
+          path="https://media.example.com/p/3.jpg"
+          width={60}
+          height={60}
+          fit="cover"
+          radius={radius}
+        />
+      </Profiler>
+    );
+    const { container, rerender } = render(image(8));
+    commits.mockClear();
+    fireEvent.load(picture(container));
+    expect(commits).not.toHaveBeenCalled();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+
+    rerender(image(4));
+    expect(commits).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(picture(container)).not.toHaveClass('kit-image-pending');
   });
 
   it('shows the placeholder asset in place of an address that fails', () => {

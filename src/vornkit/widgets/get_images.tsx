@@ -116,19 +116,24 @@ function AssetPicture({ src, fit, color }: { src: string; fit: ImageFit; color?:
 
 /**
  * A picture by address, kept by the WebView's HTTP cache: a busy ring until it arrives, the
- * placeholder asset when it fails.
+ * placeholder asset when it fails. Its arrival is shown by the elements themselves (the picture
+ * made visible, the ring hidden), not by a render: a list of pictures would otherwise commit once
+ * for each of them, just after the list itself was drawn.
  */
 function RemotePicture({ address, fit }: { address: string; fit: ImageFit }) {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(() =>
-    isImageAddress(address) ? 'loading' : 'failed',
-  );
+  const [failed, setFailed] = useState(() => !isImageAddress(address));
   const img = useRef<HTMLImageElement>(null);
+  const busy = useRef<HTMLDivElement>(null);
+  const showLoaded = () => {
+    img.current?.classList.remove('kit-image-pending');
+    if (busy.current) busy.current.hidden = true;
+  };
   // A picture already in the cache may be complete before React attaches its load listener.
   useLayoutEffect(() => {
     const el = img.current;
-    if (el && el.complete && el.naturalWidth > 0) setState('loaded');
+    if (el && el.complete && el.naturalWidth > 0) showLoaded();
   }, []);
-  if (state === 'failed') {
+  if (failed) {
     return (
       <img
         className="kit-image-fill"
@@ -143,18 +148,16 @@ function RemotePicture({ address, fit }: { address: string; fit: ImageFit }) {
     <>
       <img
         ref={img}
-        className={state === 'loading' ? 'kit-image-fill kit-image-pending' : 'kit-image-fill'}
+        className="kit-image-fill kit-image-pending"
         src={address}
         alt=""
         style={{ objectFit: OBJECT_FIT[fit] }}
-        onLoad={() => setState('loaded')}
-        onError={() => setState('failed')}
+        onLoad={showLoaded}
+        onError={() => setFailed(true)}
       />
-      {state === 'loading' && (
-        <div className="kit-image-loading" role="progressbar" aria-label="Loading">
-          <Spinner size={36} color={KitClr.colorPrimary} />
-        </div>
-      )}
+      <div ref={busy} className="kit-image-loading" role="progressbar" aria-label="Loading">
+        <Spinner size={36} color={KitClr.colorPrimary} />
+      </div>
     </>
   );
 }

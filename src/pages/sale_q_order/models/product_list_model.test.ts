@@ -1,3 +1,4 @@
+import { autorun } from 'mobx';
 import { describe, expect, test } from 'vitest';
 import { TextController } from '../../../vornkit/widgets/text_controller';
 import { ProductUnit } from '../../utils/utils';
@@ -57,6 +58,29 @@ describe('product search rows', () => {
     expect(p.selectedUnitPrice).toBeUndefined();
   });
 
+  test('prices and tax rates are exact decimals, the same one each time they are read', () => {
+    const [p] = productsListModelFromJson([
+      row({
+        selected_unit_price: { cost: 0.1, price: 0.2 },
+        tobacco_tax_values: { state_tax: { value: 0.0705 } },
+      }),
+    ]);
+    const sup = p.selectedUnitPrice!;
+    expect(sup.cost!.plus(sup.price!).toString()).toBe('0.3');
+    expect(sup.price).toBe(sup.price);
+    expect(p.tobaccoTaxValues!.stateTax!.value!.times(3).toString()).toBe('0.2115');
+  });
+
+  test('a tick is seen by what observes the row', () => {
+    const [p] = productsListModelFromJson([row()]);
+    const seen: boolean[] = [];
+    const stop = autorun(() => seen.push(p.isChecked));
+    p.isChecked = true;
+    p.isChecked = false;
+    stop();
+    expect(seen).toEqual([false, true, false]);
+  });
+
   test('an absent payload gives no rows; rows keep reply order', () => {
     expect(productsListModelFromJson(undefined)).toEqual([]);
     expect(productsListModelFromJson([{ id: 2 }, { id: 1 }]).map((p) => p.id)).toEqual([2, 1]);
@@ -68,6 +92,8 @@ describe('product search rows', () => {
     ['a fraction where a whole number is expected', [row({ status: 1.5 })]],
     ['an array where an object is expected', [row({ selected_unit_price: [] })]],
     ['a unit price entry that is not an object', [row({ unit_prices: { '1': 4 } })]],
+    ['a price given as a text', [row({ unit_prices: { '1': { price: '2.5' } } })]],
+    ['a tax rate given as a text', [row({ tobacco_tax_values: { city_tax: { value: '0.05' } } })]],
     ['an image that is not a text', [row({ images: [3] })]],
     ['a payload that is not a list', { id: 1 }],
     ['a list element that is not an object', [1]],

@@ -1,5 +1,5 @@
 import Big from 'big.js';
-import { makeObservable, observable } from 'mobx';
+import { type IObservableValue, makeObservable, observable } from 'mobx';
 import {
   type JsonMap,
   JsonKindError,
@@ -8,43 +8,82 @@ import {
   optInt,
   optListOf,
   optMap,
+  optNum,
   optStr,
 } from '../../../models/json_read';
 import type { DateTime } from '../../../vornkit/utils/date_time';
 import { TextController } from '../../../vornkit/widgets/text_controller';
 import type { ChargeType, ProductUnit } from '../../utils/utils';
-import { listPayload, optAny, optDate, optDecimal, optTextList, reqInt } from './read_helpers';
+import { listPayload, optAny, optDate, optTextList, reqInt } from './read_helpers';
+
+/**
+ * A decimal read from a reply: kept as the JSON number it came as and turned into an exact decimal
+ * (through its shortest text) the first time it is asked for. A search lists many products whose
+ * prices are never computed with, so the reply is read without building them all.
+ */
+type LazyDecimal = Big | number | undefined;
+
+function decimalOf(v: LazyDecimal): Big | undefined {
+  return typeof v === 'number' ? new Big(String(v)) : v;
+}
 
 /** The price of a product in one unit. */
 export class SelectedUnitPrice {
+  private costValue: LazyDecimal;
+  private priceValue: LazyDecimal;
+
   constructor(
     readonly unit?: number,
-    readonly cost?: Big,
-    readonly price?: Big,
+    cost?: Big,
+    price?: Big,
     /** How many of the product's lowest unit one such unit holds. */
     readonly lowestUnitDefinition?: number,
-  ) {}
+  ) {
+    this.costValue = cost;
+    this.priceValue = price;
+  }
+
+  get cost(): Big | undefined {
+    return (this.costValue = decimalOf(this.costValue));
+  }
+
+  get price(): Big | undefined {
+    return (this.priceValue = decimalOf(this.priceValue));
+  }
 
   static fromJson(json: JsonMap): SelectedUnitPrice {
-    return new SelectedUnitPrice(
+    const p = new SelectedUnitPrice(
       optInt(json, 'unit'),
-      optDecimal(json, 'cost'),
-      optDecimal(json, 'price'),
+      undefined,
+      undefined,
       optInt(json, 'lowest_unit_definition'),
     );
+    p.costValue = optNum(json, 'cost');
+    p.priceValue = optNum(json, 'price');
+    return p;
   }
 }
 
 /** One tobacco tax rate and what it is multiplied with. */
 export class Tax {
+  private taxValue: LazyDecimal;
+
   constructor(
-    readonly value?: Big,
+    value?: Big,
     /** 1 sticks count, 2 packs count, 3 unit cost; anything else the unit price. */
     readonly rateDefinition?: number,
-  ) {}
+  ) {
+    this.taxValue = value;
+  }
+
+  get value(): Big | undefined {
+    return (this.taxValue = decimalOf(this.taxValue));
+  }
 
   static fromJson(json: JsonMap): Tax {
-    return new Tax(optDecimal(json, 'value'), optInt(json, 'rate_definition'));
+    const tax = new Tax(undefined, optInt(json, 'rate_definition'));
+    tax.taxValue = optNum(json, 'value');
+    return tax;
   }
 }
 
@@ -89,8 +128,8 @@ function readUnitPriceMap(json: JsonMap, key: string): Map<string, SelectedUnitP
 
 /** One row of the product search. */
 export class ProductsListModel {
-  /** Ticked in the search results, to add several products at once. */
-  isChecked = false;
+  /** Made when the tick is first read or set: most rows of a search are never ticked. */
+  private checked?: IObservableValue<boolean>;
 
   constructor(
     readonly id: number,
@@ -108,8 +147,15 @@ export class ProductsListModel {
     readonly unitPrices: ReadonlyMap<string, SelectedUnitPrice> = new Map(),
     readonly tobaccoTaxAttributes?: TobaccoTaxAttributes,
     readonly tobaccoTaxValues?: TobaccoTaxValues,
-  ) {
-    makeObservable(this, { isChecked: observable });
+  ) {}
+
+  /** Ticked in the search results, to add several products at once. */
+  get isChecked(): boolean {
+    return (this.checked ??= observable.box(false)).get();
+  }
+
+  set isChecked(value: boolean) {
+    (this.checked ??= observable.box(false)).set(value);
   }
 
   static fromJson(json: JsonMap): ProductsListModel {
