@@ -143,7 +143,8 @@ function RemotePicture({ address, fit }: { address: string; fit: ImageFit }) {
       />
     );
   }
-  // The busy indicator is drawn by the class rules alone: a picture list shows one per row.
+  // On arrival the picture is shown and its busy indicator hidden in place: a list of pictures
+  // would otherwise cost a render for each.
   return (
     <>
       <img
