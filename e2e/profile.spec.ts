@@ -133,7 +133,7 @@ test.describe('profile', () => {
     const phone = await boxOf(field(page, 'Phone Number'));
     await backend.setFault({ method: 'PATCH', path: UPDATE, delayMs: 3000, times: 1 });
     await update.click();
-    const busy = top(page).locator('.profile-form').getByLabel('Loading');
+    const busy = top(page).locator('.profile-form').getByRole('progressbar', { name: 'Loading' });
     await expect(busy).toBeVisible();
     expectCentredIn(await boxOf(busy), before);
     expect(await boxOf(field(page, 'Phone Number'))).toEqual(phone);

@@ -49,7 +49,7 @@ test('an order number read by the camera fills the search field and searches for
     ['sort_by', 'updated_at:desc'],
   ]);
   // The reply (the one matching order) was taken: the list is no longer busy and not empty.
-  await expect(page.getByLabel('Loading')).toHaveCount(0);
+  await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
   await expect(page.getByText('There is no data to display')).toHaveCount(0);
 
   const device = await deviceRecord(page);

@@ -99,7 +99,7 @@ test.describe('start-up and sign-in', () => {
     const before = { card: await boxOf(card), heading: await boxOf(heading), login: await boxOf(login) };
     await backend.setFault({ method: 'POST', path: 'core/user/authenticate', delayMs: 3000, times: 1 });
     await login.click();
-    const busy = card.getByLabel('Loading');
+    const busy = card.getByRole('progressbar', { name: 'Loading' });
     await expect(busy).toBeVisible();
     expect(await boxOf(card)).toEqual(before.card);
     expect(await boxOf(heading)).toEqual(before.heading);
