@@ -4,6 +4,7 @@ import { CPU_SLOWDOWN, pageErrorsText } from './first_screen';
 import { openSignedInPage, requestKey } from './login_dashboard';
 import { medianTimes, type BenchContext, type Measurement, type Side } from './measurements';
 import { timeUntilRowsDrawn, type RowsSpec } from './rows_drawn';
+import { untilSettled } from './settled';
 import { checkSameRequests } from './startup';
 
 const ROWS = 20;
@@ -66,7 +67,7 @@ async function productsEntry(page: Page, isApp: boolean) {
 }
 
 /**
- * One run on `side`: a fresh page signs in and, once its dashboard is drawn, taps "Products"; timed
+ * One run on `side`: a fresh page signs in and, once its dashboard is drawn and the page has settled, taps "Products"; timed
  * from the tap until the first 20 rows stand drawn. `sent` receives the back-end requests of that
  * span.
  */
@@ -78,6 +79,7 @@ async function timeProductList(ctx: BenchContext, side: Side, rows: RowsSpec, se
     side.dashboard,
   );
   try {
+    await untilSettled(page);
     const apiBase = `${ctx.backendUrl}api/`;
     const requests: string[] = [];
     let counting = false;

@@ -2,6 +2,7 @@ import { CPU_SLOWDOWN, pageErrorsText } from './first_screen';
 import { openSignedInPage, requestKey } from './login_dashboard';
 import { medianTimes, type BenchContext, type Measurement, type Side } from './measurements';
 import { timeUntilRowsDrawn, type RowsSpec } from './rows_drawn';
+import { untilSettled } from './settled';
 import { checkSameRequests } from './startup';
 
 const ROWS = 20;
@@ -45,7 +46,7 @@ async function firstPageRows(ctx: BenchContext): Promise<RowsSpec> {
 }
 
 /**
- * One run on `side`: a fresh page signs in and, once its dashboard is drawn, taps the Sales tab;
+ * One run on `side`: a fresh page signs in and, once its dashboard is drawn and the page has settled, taps the Sales tab;
  * timed from the tap until its first 20 rows stand drawn. `sent` receives the back-end requests
  * of that span.
  */
@@ -53,6 +54,7 @@ async function timeSalesTab(ctx: BenchContext, side: Side, rows: RowsSpec, sent:
   const measured = await openSignedInPage(ctx.browser, side.url, ctx.signIn!, side.dashboard);
   const { context, page, failures } = measured;
   try {
+    await untilSettled(page);
     const apiBase = `${ctx.backendUrl}api/`;
     const requests: string[] = [];
     let counting = false;
