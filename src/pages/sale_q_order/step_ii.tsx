@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { add, checkmarkCircle, closeCircle, closeOutline } from 'ionicons/icons';
@@ -203,11 +203,15 @@ const AddTickedToCart = observer(function AddTickedToCart({ c }: { c: SaleQuickO
   );
 });
 
+/**
+ * The hits; the one observer of the list, ticks included: each tile is a plain component that
+ * draws again only when its product or its tick changes.
+ */
 const SearchHits = observer(function SearchHits({ c }: { c: SaleQuickOrderController }) {
   return (
     <div className="so-hits" role="region" aria-label="Search results">
       {c.productsList.map((p) => (
-        <SearchProductTile key={p.id} c={c} product={p} />
+        <SearchProductTile key={p.id} c={c} product={p} checked={p.isChecked} />
       ))}
     </div>
   );
@@ -222,12 +226,14 @@ const ProductsBusy = observer(function ProductsBusy({ c }: { c: SaleQuickOrderCo
   );
 });
 
-const SearchProductTile = observer(function SearchProductTile({
+const SearchProductTile = memo(function SearchProductTile({
   c,
   product,
+  checked,
 }: {
   c: SaleQuickOrderController;
   product: ProductsListModel;
+  checked: boolean;
 }) {
   const price = product.selectedUnitPrice?.price;
   return (
@@ -255,7 +261,7 @@ const SearchProductTile = observer(function SearchProductTile({
           type="checkbox"
           className="so-check"
           aria-label={`Select ${product.name ?? ''}`}
-          checked={product.isChecked}
+          checked={checked}
           onClick={(e) => e.stopPropagation()}
           onChange={() => c.CheckBoxChange(product)}
         />

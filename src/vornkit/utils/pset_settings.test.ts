@@ -26,6 +26,7 @@ test('pSetSettings loads the date data, then writes every setting together', asy
   );
   // Nothing is written before the date data has loaded.
   expect(KitClr.colorPrimary).not.toBe('#123456');
+  expect(document.documentElement.style.getPropertyValue('--kit-color-primary')).not.toBe('#123456');
   await done;
 
   expect(Dates.pDateToString(DateTime.local(2024, 3, 5))).toBe('05-Mar-2024');
@@ -48,4 +49,6 @@ test('pSetSettings loads the date data, then writes every setting together', asy
   });
   expect(HttpCalls.httpCallTimeoutInSec).toBe(20);
   expect({ ...KitClr }).toMatchObject({ colorPrimary: '#123456', colorTxt: '#000000' });
+  // The class rules that draw in the primary colour (a picture's busy ring) read it from the page.
+  expect(document.documentElement.style.getPropertyValue('--kit-color-primary')).toBe('#123456');
 });

@@ -22,6 +22,9 @@ export async function pSetSettings(
   Static.statusErrorLimit = 600;
   Static.toastLength = 'short';
   KitClr.colorPrimary = colorPrimary;
+  // For the kit's class rules: the busy ring over a picture on its way is drawn in it.
+  if (typeof document !== 'undefined')
+    document.documentElement.style.setProperty('--kit-color-primary', colorPrimary);
   KitClr.colorTxt = '#000000';
   Static.fontSize = 14;
   Static.buttonHeight = 45;

@@ -104,7 +104,7 @@ describe('GetImage', () => {
     fireEvent.load(img);
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(img).toHaveAttribute('src', 'https://media.example.com/p/2.jpg');
-    expect(img).toHaveStyle({ objectFit: 'scale-down' });
+    expect(img).toHaveClass('kit-fit-scale-down');
     expect(img).not.toHaveClass('kit-image-pending');
   });
 

@@ -1,12 +1,5 @@
-import {
-  type CSSProperties,
-  type KeyboardEvent,
-  type MouseEvent,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
-import { KitClr, Static } from '../utils/static';
+import { type KeyboardEvent, type MouseEvent, useLayoutEffect, useRef, useState } from 'react';
+import { Static } from '../utils/static';
 import { pSetRout } from '../utils/utils';
 import { Spinner } from './loading';
 import { FullPhotoView, isImageAddress } from './full_photo';
@@ -14,12 +7,13 @@ import './widgets.css';
 
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scaleDown';
 
-const OBJECT_FIT: Record<ImageFit, CSSProperties['objectFit']> = {
-  cover: 'cover',
-  contain: 'contain',
-  fill: 'fill',
-  none: 'none',
-  scaleDown: 'scale-down',
+/** Each fit as a class rule: a list of pictures then sets no style of its own on its elements. */
+const FIT_CLASS: Record<ImageFit, string> = {
+  cover: 'kit-fit-cover',
+  contain: 'kit-fit-contain',
+  fill: 'kit-fit-fill',
+  none: 'kit-fit-none',
+  scaleDown: 'kit-fit-scale-down',
 };
 
 const MASK_SIZE: Record<ImageFit, string> = {
@@ -93,8 +87,7 @@ export function GetImage({
 }
 
 function AssetPicture({ src, fit, color }: { src: string; fit: ImageFit; color?: string }) {
-  if (color === undefined)
-    return <img className="kit-image-fill" src={src} alt="" style={{ objectFit: OBJECT_FIT[fit] }} />;
+  if (color === undefined) return <img className={`kit-image-fill ${FIT_CLASS[fit]}`} src={src} alt="" />;
   const mask = `url("${encodeURI(src)}")`;
   return (
     <div
@@ -134,14 +127,7 @@ function RemotePicture({ address, fit }: { address: string; fit: ImageFit }) {
     if (el && el.complete && el.naturalWidth > 0) showLoaded();
   }, []);
   if (failed) {
-    return (
-      <img
-        className="kit-image-fill"
-        src={Static.placeholderImage}
-        alt=""
-        style={{ objectFit: OBJECT_FIT[fit] }}
-      />
-    );
+    return <img className={`kit-image-fill ${FIT_CLASS[fit]}`} src={Static.placeholderImage} alt="" />;
   }
   // On arrival the picture is shown and its busy indicator hidden in place: a list of pictures
   // would otherwise cost a render for each.
@@ -149,15 +135,14 @@ function RemotePicture({ address, fit }: { address: string; fit: ImageFit }) {
     <>
       <img
         ref={img}
-        className="kit-image-fill kit-image-pending"
+        className={`kit-image-fill ${FIT_CLASS[fit]} kit-image-pending`}
         src={address}
         alt=""
-        style={{ objectFit: OBJECT_FIT[fit] }}
         onLoad={showLoaded}
         onError={() => setFailed(true)}
       />
       <div ref={busy} className="kit-image-loading" role="progressbar" aria-label="Loading">
-        <Spinner size={36} color={KitClr.colorPrimary} />
+        <Spinner />
       </div>
     </>
   );
