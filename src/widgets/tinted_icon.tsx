@@ -44,10 +44,17 @@ const parsed = new Map<string, SVGSVGElement>();
 export function iconSvg(icon: string): SVGSVGElement | undefined {
   let svg = parsed.get(icon);
   if (svg === undefined) {
-    const markup = icon.slice(icon.indexOf(',') + 1);
-    const doc = new DOMParser().parseFromString(markup, 'image/svg+xml');
-    const root = doc.documentElement;
-    if (root.namespaceURI !== 'http://www.w3.org/2000/svg' || root.localName !== 'svg') return undefined;
+    // Read into the page's own inert template rather than a document of its own: each parsed
+    // document costs a first frame a few milliseconds on a slow phone, and fires its own events.
+    const holder = document.createElement('template');
+    holder.innerHTML = icon.slice(icon.indexOf(',') + 1);
+    const root = holder.content.firstElementChild;
+    if (
+      holder.content.childElementCount !== 1 ||
+      root?.namespaceURI !== 'http://www.w3.org/2000/svg' ||
+      root.localName !== 'svg'
+    )
+      return undefined;
     for (const el of [root, ...root.querySelectorAll('[class]')]) {
       const names = (el.getAttribute('class') ?? '').split(/\s+/).filter(Boolean);
       if (!names.every((name) => name in ICON_CLASS_PAINT)) continue;

@@ -194,6 +194,27 @@ describe('the landing page is told', () => {
   });
 });
 
+describe('the scroll box', () => {
+  test("is a plain one for the figures' first frame; Ionic's, with the pull-to-refresh, then holds the same cards", async () => {
+    act(() => void Nav.replaceAll(<HomeView />));
+    render(<ScreenStackView />);
+    await waitFor(() => expect(session.fake.held).toHaveLength(1));
+    expect(document.querySelector('ion-content')).toBeNull();
+    await act(async () => session.fake.held[0].answer(200, summaryReply([summaryEntry()])));
+    const texts = () => document.querySelector('.home-list')!.textContent;
+    expect(document.querySelector('.home-first-scroll .home-card')).not.toBeNull();
+    expect(document.querySelector('ion-content, ion-refresher')).toBeNull();
+    const first = texts();
+    expect(first).toContain('Total Sale');
+
+    await waitFor(() => expect(document.querySelector('ion-content > ion-refresher')).not.toBeNull());
+    expect(document.querySelector('.home-first-scroll')).toBeNull();
+    expect(document.querySelectorAll('.home-list')).toHaveLength(1);
+    expect(document.querySelector('ion-content .home-list')).not.toBeNull();
+    expect(texts()).toBe(first);
+  });
+});
+
 describe('choosing another day', () => {
   /** Opens the picker from the chip and returns the calendar element. */
   async function openPicker(): Promise<HTMLElement> {

@@ -135,6 +135,13 @@ const HomeViewBody = observer(function HomeView({
   const onRefresh = (e: CustomEvent<RefresherEventDetail>) => {
     void c.getDaySummery().finally(() => e.detail.complete());
   };
+  const cards = !c.isLoading && (
+    <div className="home-list">
+      {c.daySummaries.map((entry, i) => (
+        <DaySummaryBlock key={i} entry={entry} c={c} />
+      ))}
+    </div>
+  );
   return (
     <div className="home-view">
       <div className="home-date-row">
@@ -143,23 +150,20 @@ const HomeViewBody = observer(function HomeView({
           <InlineIcon icon={calendarOutline} color="#000000" size={18} />
         </button>
       </div>
-      {/* The scroll box is built with the tab, while the first summary is still on its way, so that
-          its reply has only the cards left to draw. */}
       <div className="home-body">
-        <IonContent>
-          {refresher && (
+        {/* The figures' first frame scrolls in a plain box: Ionic's scroll element and its styles,
+            set up beside them, would hold that frame up. The pull-to-refresh needs that element; the
+            two take over the same box, drawn the same, once the figures are on screen. */}
+        {refresher ? (
+          <IonContent>
             <IonRefresher slot="fixed" disabled={c.isLoading} onIonRefresh={onRefresh}>
               <IonRefresherContent />
             </IonRefresher>
-          )}
-          {!c.isLoading && (
-            <div className="home-list">
-              {c.daySummaries.map((entry, i) => (
-                <DaySummaryBlock key={i} entry={entry} c={c} />
-              ))}
-            </div>
-          )}
-        </IonContent>
+            {cards}
+          </IonContent>
+        ) : (
+          <div className="home-first-scroll">{cards}</div>
+        )}
         {c.isLoading && (
           <div className="home-loading">
             <LoadingPro />

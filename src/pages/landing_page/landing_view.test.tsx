@@ -112,3 +112,14 @@ describe('tabs loaded on demand', () => {
     expect(salesLoad.mock.calls.length).toBeGreaterThan(tries);
   });
 });
+
+describe('pictures of the tab bar and the app bar', () => {
+  it('travel with the code, so that the first frame fetches none of them', async () => {
+    const { PROFILE_ICON, TAB_TABLE } = await vi.importActual<typeof import('./tab_table')>('./tab_table');
+    const pictures = [...TAB_TABLE.map((tab) => tab.icon), PROFILE_ICON];
+    for (const picture of pictures)
+      expect(picture).toMatch(/^data:image\/png;base64,[A-Za-z0-9+/]{100,}={0,2}$/);
+    // One picture per tab (the profile's serves the app bar too).
+    expect(new Set(pictures).size).toBe(TAB_TABLE.length);
+  });
+});

@@ -15,17 +15,14 @@ import { LoadingPro } from '../../vornkit/widgets/loading';
 import { useOnDemand } from '../../vornkit/utils/on_demand';
 import { preloadPicture } from '../../vornkit/utils/preload_picture';
 import { LandingController } from './landing_logic';
-import { DRAWER_TABLE, type DrawerEntry, TAB_TABLE, type TabEntry } from './tab_table';
+import { DRAWER_TABLE, type DrawerEntry, PROFILE_ICON, TAB_TABLE, type TabEntry } from './tab_table';
 
 const DRAWER_GREY = '#666666';
 const LOGOUT_RED = '#F44336';
 
-const PROFILE_ICON = 'assets/icons/user.png';
-
-/** The pictures of the tab bar and the app bar, fetched and decoded while the sign-in is on its way. */
+/** The pictures of the tab bar and the app bar, decoded while the sign-in is on its way. */
 export function prepareLandingPage(): void {
   for (const tab of TAB_TABLE) preloadPicture(tab.icon);
-  preloadPicture(PROFILE_ICON);
 }
 
 /** The signed-in user's home: five tabs, an app bar and the side drawer. */

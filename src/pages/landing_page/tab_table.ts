@@ -4,6 +4,17 @@ import { AccountView } from '../account/account_view';
 import type { LandingController } from './landing_logic';
 import { askFirstSalesPageAhead } from '../sale_history/sale_history_query';
 import { askProductListAhead } from '../products/products_ahead';
+// The tab bar's pictures travel inside this code as data addresses: drawn as a mask, a picture by
+// its own address is fetched again after the landing page's first frame (a mask is fetched in
+// another request mode than the copy loaded ahead), so the tab bar would fill in a moment later.
+import homeIcon from './icons/home.png?inline';
+import fulfillmentIcon from './icons/fulfillment.png?inline';
+import salesIcon from './icons/sales.png?inline';
+import customersIcon from './icons/customers.png?inline';
+import userIcon from './icons/user.png?inline';
+
+/** The profile's picture, in the tab bar and on the app bar. */
+export const PROFILE_ICON = userIcon;
 
 /** What a tab's body is given: the landing page's controller (the Sales tab opens the drawer with it). */
 export type TabView = ComponentType<{ landingController: LandingController }>;
@@ -43,7 +54,7 @@ export const TAB_TABLE: readonly TabEntry[] = [
     id: 'home',
     label: 'Home',
     title: 'Dashboard',
-    icon: 'assets/icons/home.png',
+    icon: homeIcon,
     orientation: 'portrait',
     endsOrderList: true,
     view: HomeView,
@@ -52,7 +63,7 @@ export const TAB_TABLE: readonly TabEntry[] = [
     id: 'fulfillment',
     label: 'Fulfillment',
     title: 'Fulfillment',
-    icon: 'assets/icons/fulfillment.png',
+    icon: fulfillmentIcon,
     orientation: 'portrait',
     endsOrderList: true,
     load: () => import('../orders/manage_orders_page').then((m) => m.FulfillmentTab),
@@ -61,7 +72,7 @@ export const TAB_TABLE: readonly TabEntry[] = [
     id: 'sales',
     label: 'Sales',
     title: 'Sale History',
-    icon: 'assets/icons/sales.png',
+    icon: salesIcon,
     orientation: 'landscapeOnTablet',
     ownAppBar: true,
     load: () => import('../sale_history/sale_history_view').then((m) => m.SaleHistory),
@@ -71,7 +82,7 @@ export const TAB_TABLE: readonly TabEntry[] = [
     id: 'customers',
     label: 'Customers',
     title: 'Customers',
-    icon: 'assets/icons/customers.png',
+    icon: customersIcon,
     orientation: 'landscapeOnTablet',
     load: () => import('../customers/customer_landing_view').then((m) => m.CustomerLandingView),
   },
@@ -79,7 +90,7 @@ export const TAB_TABLE: readonly TabEntry[] = [
     id: 'profile',
     label: 'Profile',
     title: '',
-    icon: 'assets/icons/user.png',
+    icon: userIcon,
     orientation: 'portrait',
     view: AccountView,
   },
