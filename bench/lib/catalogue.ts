@@ -1,11 +1,8 @@
-import type { Page } from '@playwright/test';
 import { shortestDecimal } from '../../src/pages/products/catalogue_json';
-import { CPU_SLOWDOWN, pageErrorsText } from './first_screen';
-import { openSignedInPage, requestKey } from './login_dashboard';
-import { medianTimes, type BenchContext, type Measurement, type Side } from './measurements';
-import { timeUntilRowsDrawn, type RowsSpec } from './rows_drawn';
-import { untilSettled } from './settled';
-import { checkSameRequests } from './startup';
+import { CPU_SLOWDOWN } from './first_screen';
+import type { BenchContext, Measurement } from './measurements';
+import type { RowsSpec } from './rows_drawn';
+import { demoEntities, tapToRows, type ListTap } from './tap_to_rows';
 
 const ROWS = 20;
 
@@ -38,79 +35,23 @@ export function productRowTexts(entities: readonly Record<string, unknown>[]): s
     );
 }
 
-/** The first page's rows as the demo back-end holds them, asked for with the demo sign-in. */
+/** The first page's rows as the demo back-end holds them. */
 async function firstPageRows(ctx: BenchContext): Promise<RowsSpec> {
-  const apiBase = `${ctx.backendUrl}api/`;
-  const [username, password] = ctx.signIn!.fields.map((f) => f.value);
-  const auth = await fetch(`${apiBase}core/user/authenticate`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username, password }),
-  });
-  const token = ((await auth.json()) as { entity: { access_token: string } }).entity.access_token;
-  const reply = await fetch(`${apiBase}${PRODUCT_LIST_QUERY}`, {
-    headers: { authorization: `Bearer ${token}` },
-  });
-  const { entities } = (await reply.json()) as { entities: Record<string, unknown>[] };
+  const entities = await demoEntities(ctx, PRODUCT_LIST_QUERY);
   if (entities.length < ROWS)
     throw new Error(`the demo back-end lists ${entities.length} products, not ${ROWS}`);
   return { count: ROWS, texts: productRowTexts(entities) };
 }
 
-/** Where each side's "Products" entry is: the app's in its drawer, the blank's on its page. */
-async function productsEntry(page: Page, isApp: boolean) {
-  if (isApp) {
+/** The app's "Products" is an entry of the drawer; the blank app shows its own on the page. */
+const productsEntry: ListTap = {
+  what: '"Products"',
+  control: async (page, isApp) => {
+    if (!isApp) return page.getByRole('button', { name: 'Products', exact: true });
     await page.getByRole('button', { name: 'Menu' }).click();
     return page.locator('.landing-drawer').getByRole('button', { name: 'Products' });
-  }
-  return page.getByRole('button', { name: 'Products', exact: true });
-}
-
-/**
- * One run on `side`: a fresh page signs in and, once its dashboard is drawn and the page has settled, taps "Products"; timed
- * from the tap until the first 20 rows stand drawn. `sent` receives the back-end requests of that
- * span.
- */
-async function timeProductList(ctx: BenchContext, side: Side, rows: RowsSpec, sent: (r: string[]) => void) {
-  const { context, page, failures } = await openSignedInPage(
-    ctx.browser,
-    side.url,
-    ctx.signIn!,
-    side.dashboard,
-  );
-  try {
-    await untilSettled(page);
-    const apiBase = `${ctx.backendUrl}api/`;
-    const requests: string[] = [];
-    let counting = false;
-    page.on('request', (request) => {
-      const key =
-        counting && request.method() !== 'OPTIONS' && requestKey(request.method(), request.url(), apiBase);
-      if (key) requests.push(key);
-    });
-    const entry = await productsEntry(page, side === ctx.app);
-    await entry.waitFor();
-    await entry.evaluate((button) => button.setAttribute('data-bench-products', ''));
-    const ms = await timeUntilRowsDrawn(
-      page,
-      rows,
-      { type: 'click', selector: '[data-bench-products]' },
-      async () => {
-        counting = true;
-        await entry.click();
-      },
-    );
-    sent([...requests]);
-    return ms;
-  } catch (error) {
-    throw new Error(
-      `${side.url}: the product list was not drawn: ${(error as Error).message}${pageErrorsText(failures)}`,
-      { cause: error },
-    );
-  } finally {
-    await context.close();
-  }
-}
+  },
+};
 
 /** The catalogue's rows of the bench. */
 export const catalogueMeasurements: Measurement[] = [
@@ -120,14 +61,6 @@ export const catalogueMeasurements: Measurement[] = [
     digits: 0,
     unavailable: (ctx) =>
       ctx.signIn ? undefined : "the app was not built against the bench's own demo back-end",
-    measure: async (ctx) => {
-      const rows = await firstPageRows(ctx);
-      const sent = { app: [] as string[][], blank: [] as string[][] };
-      const pair = await medianTimes(ctx, (side) =>
-        timeProductList(ctx, side, rows, (r) => sent[side === ctx.app ? 'app' : 'blank'].push(r)),
-      );
-      checkSameRequests(sent, 'the "Products" tap');
-      return pair;
-    },
+    measure: async (ctx) => tapToRows(ctx, productsEntry, await firstPageRows(ctx)),
   },
 ];

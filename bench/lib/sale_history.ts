@@ -1,9 +1,7 @@
-import { CPU_SLOWDOWN, pageErrorsText } from './first_screen';
-import { openSignedInPage, requestKey } from './login_dashboard';
-import { medianTimes, type BenchContext, type Measurement, type Side } from './measurements';
-import { timeUntilRowsDrawn, type RowsSpec } from './rows_drawn';
-import { untilSettled } from './settled';
-import { checkSameRequests } from './startup';
+import { CPU_SLOWDOWN } from './first_screen';
+import type { BenchContext, Measurement } from './measurements';
+import type { RowsSpec } from './rows_drawn';
+import { demoEntities, tapToRows, type ListTap } from './tap_to_rows';
 
 const ROWS = 20;
 const FIRST_PAGE =
@@ -28,66 +26,19 @@ export function rowTexts(entities: readonly Record<string, unknown>[]): string[]
     );
 }
 
-/** The first page's rows as the demo back-end holds them, asked for with the demo sign-in. */
+/** The first page's rows as the demo back-end holds them. */
 async function firstPageRows(ctx: BenchContext): Promise<RowsSpec> {
-  const apiBase = `${ctx.backendUrl}api/`;
-  const [username, password] = ctx.signIn!.fields.map((f) => f.value);
-  const auth = await fetch(`${apiBase}core/user/authenticate`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username, password }),
-  });
-  const token = ((await auth.json()) as { entity: { access_token: string } }).entity.access_token;
-  const reply = await fetch(`${apiBase}${FIRST_PAGE}`, { headers: { authorization: `Bearer ${token}` } });
-  const { entities } = (await reply.json()) as { entities: Record<string, unknown>[] };
+  const entities = await demoEntities(ctx, FIRST_PAGE);
   if (entities.length < ROWS)
     throw new Error(`the demo back-end holds ${entities.length} sale orders, not ${ROWS}`);
   return { count: ROWS, texts: rowTexts(entities) };
 }
 
-/**
- * One run on `side`: a fresh page signs in and, once its dashboard is drawn and the page has settled, taps the Sales tab;
- * timed from the tap until its first 20 rows stand drawn. `sent` receives the back-end requests
- * of that span.
- */
-async function timeSalesTab(ctx: BenchContext, side: Side, rows: RowsSpec, sent: (r: string[]) => void) {
-  const measured = await openSignedInPage(ctx.browser, side.url, ctx.signIn!, side.dashboard);
-  const { context, page, failures } = measured;
-  try {
-    await untilSettled(page);
-    const apiBase = `${ctx.backendUrl}api/`;
-    const requests: string[] = [];
-    let counting = false;
-    page.on('request', (request) => {
-      const key =
-        counting && request.method() !== 'OPTIONS' && requestKey(request.method(), request.url(), apiBase);
-      if (key) requests.push(key);
-    });
-    const tab = page
-      .getByRole('navigation', { name: 'Tabs' })
-      .getByRole('button', { name: 'Sales', exact: true });
-    const ms = await timeUntilRowsDrawn(
-      page,
-      rows,
-      { type: 'click', selector: 'nav[aria-label="Tabs"]' },
-      async () => {
-        counting = true;
-        await tab.click();
-      },
-    );
-    sent([...requests]);
-    return ms;
-  } catch (error) {
-    throw new Error(
-      `${side.url}: the Sales tab was not drawn: ${(error as Error).message}${pageErrorsText(failures)}`,
-      {
-        cause: error,
-      },
-    );
-  } finally {
-    await context.close();
-  }
-}
+const salesTab: ListTap = {
+  what: 'the Sales tab',
+  control: async (page) =>
+    page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Sales', exact: true }),
+};
 
 /**
  * The Sales tab from the tap to its first 20 rows drawn, against the blank app's Sales tab that
@@ -99,13 +50,5 @@ export const saleHistoryMeasurement: Measurement = {
   digits: 0,
   unavailable: (ctx) =>
     ctx.signIn ? undefined : "the app was not built against the bench's own demo back-end",
-  measure: async (ctx) => {
-    const rows = await firstPageRows(ctx);
-    const sent = { app: [] as string[][], blank: [] as string[][] };
-    const pair = await medianTimes(ctx, (side) =>
-      timeSalesTab(ctx, side, rows, (r) => sent[side === ctx.app ? 'app' : 'blank'].push(r)),
-    );
-    checkSameRequests(sent, 'the Sales tab tap');
-    return pair;
-  },
+  measure: async (ctx) => tapToRows(ctx, salesTab, await firstPageRows(ctx)),
 };
