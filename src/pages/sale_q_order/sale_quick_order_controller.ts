@@ -79,6 +79,7 @@ import {
   paymentSum,
 } from './sale_order_request';
 
+import { afterNextFrame } from '../../vornkit/utils/when_idle';
 import { customerSearchPath, productSearchPath, type ProductSearchQuery } from './sale_order_paths';
 export { customerSearchPath, productSearchPath, type ProductSearchQuery } from './sale_order_paths';
 
@@ -1738,10 +1739,4 @@ export class SaleQuickOrderController extends Controller {
     if (this.screenId !== undefined) Nav.close(this.screenId, result);
     else Nav.back(result);
   }
-}
-
-/** Runs `work` just after the next frame has been drawn (at once where nothing draws frames). */
-function afterNextFrame(work: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') return work();
-  requestAnimationFrame(() => setTimeout(work, 0));
 }

@@ -1,14 +1,10 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Controller, Registry } from '../../platform/controller';
 import { pFocusOut } from '../../vornkit/utils/utils';
+import { afterNextFrame } from '../../vornkit/utils/when_idle';
 import { TextController } from '../../vornkit/widgets/text_controller';
 import { ManageOrderController } from '../orders/manage_order_controller';
 import { openScanSheet } from '../scan/scan_sheet';
-
-/** Runs `work` once the next frame has been drawn. */
-export function afterFirstFrame(work: () => void): void {
-  requestAnimationFrame(() => setTimeout(work, 0));
-}
 
 export interface SearchControllerOptions {
   /** The camera sheet; a test hands in its own. */
@@ -36,7 +32,7 @@ export class SearchController extends Controller {
   }
 
   override onInit(): void {
-    afterFirstFrame(() => void this.orderList());
+    afterNextFrame(() => void this.orderList());
   }
 
   // public api

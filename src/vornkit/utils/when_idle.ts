@@ -1,3 +1,10 @@
+/** Runs `work` just after the next frame has been drawn (at once where nothing draws frames). */
+export function afterNextFrame(work: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') return work();
+  // The frame's callbacks run before it is drawn; the task after them runs once it is.
+  requestAnimationFrame(() => setTimeout(work, 0));
+}
+
 /**
  * Runs `work` once the page has drawn its next frame and the main thread then has time to spare
  * (or after `timeoutMs` at the latest), so that work nobody waits for never holds up a frame.
