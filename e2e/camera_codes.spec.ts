@@ -1,5 +1,3 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
@@ -12,6 +10,7 @@ import {
   qrModules,
   upcAModules,
   type FilmShot,
+  writeFilm,
 } from './support/barcode_video';
 import { backendGet, cartLine, chooseCustomer, openNewOrder } from './support/sale_order_flow';
 
@@ -48,10 +47,8 @@ const CODES = cases({
 
 // Each code for a few seconds with blanks between (the scanner reports a code again only after
 // another one), then a blank minute, as the film loops.
-const film = fileURLToPath(new URL('./.generated/camera-codes.y4m', import.meta.url));
-mkdirSync(dirname(film), { recursive: true });
-writeFileSync(
-  film,
+const film = writeFilm(
+  fileURLToPath(new URL('./.generated/camera-codes.y4m', import.meta.url)),
   barcodeFilm(
     [{ blank: 2 }, ...CODES.flatMap((c) => [{ code: c.shot, seconds: 2.5 }, { blank: 1 }]), { blank: 60 }],
     { width: 400, height: 200, moduleWidth: 2, matrixModule: 6 },

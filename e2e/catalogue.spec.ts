@@ -692,6 +692,16 @@ test.describe('product form failures', () => {
   });
 });
 
+test('a field focused while the next page slides in leaves the pages in place', async ({ page }) => {
+  await openProducts(page);
+  await basicInfo(page, 'Sliding Page Lighter');
+  // A focus scrolls its field into view; given mid-slide, it must not shift the pages sideways.
+  await visiblePage(page).getByRole('textbox', { name: 'Description' }).focus();
+  const track = page.locator('.add-product-track');
+  await expect.poll(() => track.evaluate((el) => el.getAnimations().length)).toBe(0);
+  expect((await visiblePage(page).boundingBox())?.x).toBe(0);
+});
+
 test('the form: the app-bar arrow goes back a page, the system back asks to leave the whole form', async ({
   page,
 }) => {

@@ -1,11 +1,9 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { test, expect, type DemoBackend } from './support/fixtures';
 import { deviceRecord, signIn } from './support/app';
 import { chromiumLaunchOptions } from './support/chromium';
-import { code128Y4m } from './support/barcode_video';
+import { code128Y4m, writeFilm } from './support/barcode_video';
 import { pullToRefresh } from './support/gestures';
 
 // SO-24817 of the seed: pending, nobody assigned; 4 × RC-KBX-CTN, 6 × DS-SWT-30, 1 × FL-CLS-50.
@@ -36,8 +34,7 @@ function scanFilm(path: string): string {
     return Buffer.concat(Array.from({ length: n }, () => frame));
   };
   const header = Buffer.from(`YUV4MPEG2 W${size.width} H${size.height} F${FPS}:1 Ip A1:1 C420jpeg\n`);
-  mkdirSync(dirname(path), { recursive: true });
-  writeFileSync(
+  return writeFilm(
     path,
     Buffer.concat([
       header,
@@ -50,7 +47,6 @@ function scanFilm(path: string): string {
       blank(60 * FPS),
     ]),
   );
-  return path;
 }
 
 const film = scanFilm(fileURLToPath(new URL('./.generated/fulfilment-scan.y4m', import.meta.url)));

@@ -284,6 +284,16 @@ test.describe('products step', () => {
     await page.getByRole('button', { name: 'Next' }).click();
   }
 
+  test('a field focused while the step slides in leaves the steps in place', async ({ page }) => {
+    await toProducts(page);
+    // A focus scrolls its field into view; given mid-slide, it must not shift the steps sideways.
+    await search(page).focus();
+    const track = page.locator('.so-pager-track');
+    await expect.poll(() => track.evaluate((el) => el.getAnimations().length)).toBe(0);
+    expect((await page.locator('.so-pager-page').nth(1).boundingBox())?.x).toBe(0);
+    await expect(page.getByRole('switch', { name: 'Scan Mode' })).toBeInViewport({ ratio: 1 });
+  });
+
   test("one tap on a hit's picture adds the product once", async ({ page, backend }) => {
     await toProducts(page);
     await search(page).fill('RC-KBX');

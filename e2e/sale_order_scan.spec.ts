@@ -1,10 +1,8 @@
 import { fileURLToPath } from 'node:url';
-import { writeFileSync, mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
 import { test, expect } from './support/fixtures';
 import { deviceRecord } from './support/app';
 import { chromiumLaunchOptions } from './support/chromium';
-import { code128Y4m } from './support/barcode_video';
+import { code128Y4m, writeFilm } from './support/barcode_video';
 import { cartLine, chooseCustomer, openNewOrder } from './support/sale_order_flow';
 
 // Two products of the demo seed by their UPCs: the camera sees the first for a moment, then the second.
@@ -13,10 +11,11 @@ const SECOND = { upc: '018200005213', name: 'Frostbite Energy Drink 16oz (24 ct 
 const size = { width: 480, height: 200, moduleWidth: 2 };
 const first = code128Y4m(FIRST.upc, { ...size, frames: 8 });
 const second = code128Y4m(SECOND.upc, { ...size, frames: 200 });
-const video = fileURLToPath(new URL('./.generated/scan-two-products.y4m', import.meta.url));
-mkdirSync(dirname(video), { recursive: true });
 // One stream: the first code's frames, then the second's without their own header.
-writeFileSync(video, Buffer.concat([first, second.subarray(second.indexOf('FRAME'))]));
+const video = writeFilm(
+  fileURLToPath(new URL('./.generated/scan-two-products.y4m', import.meta.url)),
+  Buffer.concat([first, second.subarray(second.indexOf('FRAME'))]),
+);
 
 test.use({ launchOptions: chromiumLaunchOptions([`--use-file-for-fake-video-capture=${video}`]) });
 

@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 /**
@@ -174,10 +174,30 @@ export function code128Y4m(text: string, opts: BarcodeVideoOptions = {}): Buffer
   return Buffer.concat([header, ...Array.from({ length: frames }, () => frame)]);
 }
 
-export function writeCode128Video(path: string, text: string, opts?: BarcodeVideoOptions): string {
+/**
+ * Puts a film where Chromium's fake camera reads it, and returns its path. Every worker that loads
+ * a spec writes its film, while the browsers of other workers may be playing the same file: a file
+ * rewritten in place is cut short under a reader, which then jumps back to its first frame. So a
+ * film already there with the same frames is left alone, and a new one is written aside and
+ * renamed into place: a browser that has the file open keeps reading the frames it opened.
+ */
+export function writeFilm(path: string, film: Buffer): string {
+  let current: Buffer | undefined;
+  try {
+    current = readFileSync(path);
+  } catch {
+    current = undefined;
+  }
+  if (current?.equals(film)) return path;
   mkdirSync(dirname(path), { recursive: true });
-  writeFileSync(path, code128Y4m(text, opts));
+  const aside = `${path}.${process.pid}.tmp`;
+  writeFileSync(aside, film);
+  renameSync(aside, path);
   return path;
+}
+
+export function writeCode128Video(path: string, text: string, opts?: BarcodeVideoOptions): string {
+  return writeFilm(path, code128Y4m(text, opts));
 }
 
 // ---------------------------------------------------------------------------------------------
