@@ -1,7 +1,6 @@
 import { type KeyboardEvent, type MouseEvent, useLayoutEffect, useRef, useState } from 'react';
 import { Static } from '../utils/static';
 import { pSetRout } from '../utils/utils';
-import { Spinner } from './loading';
 import { FullPhotoView, isImageAddress } from './full_photo';
 import './widgets.css';
 
@@ -141,9 +140,7 @@ function RemotePicture({ address, fit }: { address: string; fit: ImageFit }) {
         onLoad={showLoaded}
         onError={() => setFailed(true)}
       />
-      <div ref={busy} className="kit-image-loading" role="progressbar" aria-label="Loading">
-        <Spinner />
-      </div>
+      <div ref={busy} className="kit-image-loading" role="progressbar" aria-label="Loading" />
     </>
   );
 }
