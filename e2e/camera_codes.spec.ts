@@ -12,7 +12,7 @@ import {
   type FilmShot,
   writeFilm,
 } from './support/barcode_video';
-import { backendGet, cartLine, chooseCustomer, openNewOrder } from './support/sale_order_flow';
+import { backendGet, cartLine, isTabletProject, openProductsStep } from './support/sale_order_flow';
 
 /**
  * The symbologies a label may carry, each as the camera sees it and the text it must arrive as.
@@ -63,9 +63,7 @@ test.describe('the sale order, in scan mode', () => {
     page,
     backend,
   }, info) => {
-    await openNewOrder(page);
-    await chooseCustomer(page, 'Sunrise', 'Sunrise Mini Mart');
-    if (!info.project.name.startsWith('tablet')) await page.getByRole('button', { name: 'Next' }).click();
+    await openProductsStep(page, isTabletProject(info.project.name));
     await page.getByRole('switch', { name: 'Scan Mode' }).click();
     await expect(page.getByLabel('Camera preview')).toBeVisible();
 

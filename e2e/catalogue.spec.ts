@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect, type DemoBackend } from './support/fixtures';
+import { test, expect, FAILED_LOAD, type DemoBackend } from './support/fixtures';
 import { DEMO_PASSWORD, DEMO_USER, pressBack, signIn } from './support/app';
 import { pullToRefresh } from './support/gestures';
 
@@ -96,9 +96,7 @@ test.describe('product list that failed or came empty', () => {
       backend,
       pageErrors,
     }) => {
-      pageErrors.allow(
-        /status of 500|ERR_EMPTY_RESPONSE|ERR_CONNECTION|Failed to fetch|Failed to load resource/,
-      );
+      pageErrors.allow(FAILED_LOAD);
       const sent: string[] = [];
       page.on('request', (r) => {
         if (r.method() === 'GET' && new URL(r.url()).pathname === LIST_PATH) sent.push(r.url());

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, type DemoBackend, type FaultRuleInput } from './support/fixtures';
+import { test, expect, FAILED_LOAD, type DemoBackend, type FaultRuleInput } from './support/fixtures';
 import { deviceRecord, signIn } from './support/app';
 import { pullToRefresh } from './support/gestures';
 
@@ -11,9 +11,6 @@ async function openCustomers(page: Page): Promise<void> {
 }
 
 const cards = (page: Page) => page.locator('.customer-card');
-
-// What Chromium reports of a refused or dropped request; the app tells the user itself.
-const FAILED_LOAD = /status of 500|ERR_EMPTY_RESPONSE|ERR_CONNECTION|Failed to fetch|Failed to load resource/;
 
 // Chromium tries a GET again by itself when a kept-alive connection drops, so a dropped connection
 // holds for every try until the test clears it.

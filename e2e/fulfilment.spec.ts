@@ -323,14 +323,19 @@ test.describe('adding products while picking', () => {
   });
 });
 
+/** The ways a first load of the order list can fail. */
+const FAILED_FIRST_LOADS = [
+  { name: 'a refusal', fault: { status: 500, body: { message: 'Server Error' } } },
+  {
+    name: 'a malformed reply',
+    fault: { status: 200, body: '<html>gateway</html>', contentType: 'text/html' },
+  },
+  { name: 'a dropped connection', fault: { drop: true } },
+];
+
 test.describe('a first load of the list that brings nothing', () => {
   const firstLoads = [
-    { name: 'a refusal', fault: { status: 500, body: { message: 'Server Error' } } },
-    {
-      name: 'a malformed reply',
-      fault: { status: 200, body: '<html>gateway</html>', contentType: 'text/html' },
-    },
-    { name: 'a dropped connection', fault: { drop: true } },
+    ...FAILED_FIRST_LOADS,
     {
       name: 'an empty list',
       fault: { status: 200, body: { entities: [], totalCount: 0, totalByStatus: {} } },
@@ -367,15 +372,7 @@ test.describe('a first load of the list that brings nothing', () => {
 });
 
 test.describe('a search whose first load brings nothing', () => {
-  const firstLoads = [
-    { name: 'a refusal', fault: { status: 500, body: { message: 'Server Error' } } },
-    {
-      name: 'a malformed reply',
-      fault: { status: 200, body: '<html>gateway</html>', contentType: 'text/html' },
-    },
-    { name: 'a dropped connection', fault: { drop: true } },
-  ];
-  for (const f of firstLoads) {
+  for (const f of FAILED_FIRST_LOADS) {
     test(`after ${f.name}, a pull on the empty results searches again`, async ({
       page,
       backend,

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, type DemoBackend } from './support/fixtures';
+import { test, expect, FAILED_LOAD, type DemoBackend } from './support/fixtures';
 import { signIn } from './support/app';
 import { pullToRefresh } from './support/gestures';
 
@@ -174,9 +174,7 @@ test.describe('home dashboard', () => {
       backend,
       pageErrors,
     }) => {
-      pageErrors.allow(
-        /status of 500|ERR_EMPTY_RESPONSE|ERR_CONNECTION|Failed to fetch|Failed to load resource/,
-      );
+      pageErrors.allow(FAILED_LOAD);
       const sent: string[] = [];
       page.on('request', (r) => {
         if (r.method() === 'GET' && new URL(r.url()).pathname === SUMMARY_PATH) sent.push(r.url());
@@ -216,9 +214,7 @@ test.describe('home dashboard', () => {
       backend,
       pageErrors,
     }) => {
-      pageErrors.allow(
-        /status of 500|ERR_EMPTY_RESPONSE|ERR_CONNECTION|Failed to fetch|Failed to load resource/,
-      );
+      pageErrors.allow(FAILED_LOAD);
       const sent: string[] = [];
       page.on('request', (r) => {
         if (r.method() === 'GET' && new URL(r.url()).pathname === '/api/core/settings_v2/')

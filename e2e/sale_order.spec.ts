@@ -1,7 +1,15 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type DemoBackend } from './support/fixtures';
 import { pressBack } from './support/app';
-import { addProduct, cartLine, chooseCustomer, openNewOrder, ORDER_PATH } from './support/sale_order_flow';
+import {
+  addProduct,
+  cartLine,
+  chooseCustomer,
+  isTabletProject,
+  openNewOrder,
+  openProductsStep,
+  ORDER_PATH,
+} from './support/sale_order_flow';
 
 const RED_CANYON = 'Red Canyon Kings Box Carton (10 packs)';
 const FROSTBITE = 'Frostbite Energy Drink 16oz (24 ct case)';
@@ -61,7 +69,7 @@ async function newestOrder(page: Page, backend: DemoBackend) {
 
 test.describe('quick sale order', () => {
   test('from customer to a saved order with two payments @tablet', async ({ page, backend }, info) => {
-    const isTablet = info.project.name.startsWith('tablet');
+    const isTablet = isTabletProject(info.project.name);
     await openNewOrder(page);
     if (isTablet) {
       // The customer step stands beside the products step.
@@ -128,9 +136,7 @@ test.describe('quick sale order', () => {
 
 /** One line of 2 × 61.90 (123.80) with its 31.90 of tobacco taxes, on the payment step with Cash. */
 async function toPayment(page: Page): Promise<void> {
-  await openNewOrder(page);
-  await chooseCustomer(page, 'Sunrise', 'Sunrise Mini Mart');
-  await page.getByRole('button', { name: 'Next' }).click();
+  await openProductsStep(page, false);
   const red = await addProduct(page, 'RC-KBX', RED_CANYON);
   await red.getByLabel('Qty *', { exact: true }).fill('2');
   await page.getByRole('button', { name: 'Next' }).click();
@@ -158,9 +164,7 @@ test('parking sends the cart with its note, skips the payment and closes the scr
   page,
   backend,
 }) => {
-  await openNewOrder(page);
-  await chooseCustomer(page, 'Sunrise', 'Sunrise Mini Mart');
-  await page.getByRole('button', { name: 'Next' }).click();
+  await openProductsStep(page, false);
   await addProduct(page, 'frostbite', FROSTBITE);
   await page.getByRole('button', { name: 'Park Order' }).click();
   const dialog = page.getByRole('dialog', { name: 'Park order' });
@@ -278,14 +282,8 @@ test.describe('products step', () => {
   const search = (page: Page) => page.getByLabel('Add Product By Name / SKU / UPC');
   const hits = (page: Page) => page.getByRole('region', { name: 'Search results' }).getByRole('button');
 
-  async function toProducts(page: Page): Promise<void> {
-    await openNewOrder(page);
-    await chooseCustomer(page, 'Sunrise', 'Sunrise Mini Mart');
-    await page.getByRole('button', { name: 'Next' }).click();
-  }
-
   test('a field focused while the step slides in leaves the steps in place', async ({ page }) => {
-    await toProducts(page);
+    await openProductsStep(page, false);
     // A focus scrolls its field into view; given mid-slide, it must not shift the steps sideways.
     await search(page).focus();
     const track = page.locator('.so-pager-track');
@@ -295,7 +293,7 @@ test.describe('products step', () => {
   });
 
   test("one tap on a hit's picture adds the product once", async ({ page, backend }) => {
-    await toProducts(page);
+    await openProductsStep(page, false);
     await search(page).fill('RC-KBX');
     await hits(page).filter({ hasText: RED_CANYON }).locator('.kit-image').click();
     const line = cartLine(page, RED_CANYON);
@@ -309,7 +307,7 @@ test.describe('products step', () => {
     page,
     backend,
   }) => {
-    await toProducts(page);
+    await openProductsStep(page, false);
     await page.getByRole('switch', { name: 'Scan Mode' }).click();
     await expect(page.getByLabel('Camera preview')).toBeVisible();
     await page.getByRole('switch', { name: 'Camera Scanner' }).click();
@@ -328,7 +326,7 @@ test.describe('products step', () => {
     page,
     backend,
   }) => {
-    await toProducts(page);
+    await openProductsStep(page, false);
     await addProduct(page, 'RC-KBX', RED_CANYON);
     await addProduct(page, 'frostbite', FROSTBITE);
     await search(page).fill('flicker');
@@ -356,9 +354,7 @@ test.describe('leaving the quick sale order', () => {
   test('the system back asks on any step; the back arrow steps back, and asks only on the first step', async ({
     page,
   }) => {
-    await openNewOrder(page);
-    await chooseCustomer(page, 'Sunrise', 'Sunrise Mini Mart');
-    await page.getByRole('button', { name: 'Next' }).click();
+    await openProductsStep(page, false);
     await expect(page.getByText('Nothing in cart')).toBeVisible();
     await pressBack(page);
     const question = page.getByRole('alertdialog');

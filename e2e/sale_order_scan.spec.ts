@@ -3,7 +3,7 @@ import { test, expect } from './support/fixtures';
 import { deviceRecord } from './support/app';
 import { chromiumLaunchOptions } from './support/chromium';
 import { code128Y4m, writeFilm } from './support/barcode_video';
-import { cartLine, chooseCustomer, openNewOrder } from './support/sale_order_flow';
+import { cartLine, isTabletProject, openProductsStep } from './support/sale_order_flow';
 
 // Two products of the demo seed by their UPCs: the camera sees the first for a moment, then the second.
 const FIRST = { upc: '042800001016', name: 'Red Canyon Kings Box Carton (10 packs)' };
@@ -23,9 +23,7 @@ test('codes from the camera add their products, also when the second comes while
   page,
   backend,
 }, info) => {
-  await openNewOrder(page);
-  await chooseCustomer(page, 'Sunrise', 'Sunrise Mini Mart');
-  if (!info.project.name.startsWith('tablet')) await page.getByRole('button', { name: 'Next' }).click();
+  await openProductsStep(page, isTabletProject(info.project.name));
   // Each product search takes a while, so the second code is read while the first is on its way.
   await backend.setFault({ method: 'GET', path: '/api/catalog/products/list2', delayMs: 1500, times: 2 });
   await page.getByRole('switch', { name: 'Scan Mode' }).click();

@@ -5,12 +5,23 @@ import {
   backendGet,
   cartLine,
   chooseCustomer,
+  isTabletProject,
   openNewOrder,
+  openProductsStep,
   ORDER_PATH,
 } from './support/sale_order_flow';
 
 const FROSTBITE = 'Frostbite Energy Drink 16oz (24 ct case)';
-const isTabletOf = (name: string) => name.startsWith('tablet');
+
+/** From the products step of a retrieved order: review, check out in cash, the exact amount, saved. */
+async function completeInCash(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByRole('button', { name: 'PROCEED TO CHECKOUT' }).click();
+  await page.getByRole('button', { name: 'Cash', exact: true }).click();
+  await page.getByRole('button', { name: 'Exact Amount' }).click();
+  await page.getByRole('button', { name: 'Complete Sale' }).click();
+  await expect(page.getByRole('alertdialog')).toContainText('Sale order updated successfully.');
+}
 
 async function orderCount(page: Page, backend: DemoBackend): Promise<number> {
   const list = (await backendGet(page, backend, 'sale/order/list2?page=1&page_size=1')) as {
@@ -27,9 +38,7 @@ async function newestOrder(page: Page, backend: DemoBackend): Promise<{ id: numb
 }
 
 async function parkOne(page: Page, isTablet: boolean): Promise<void> {
-  await openNewOrder(page);
-  await chooseCustomer(page, 'Sunrise', 'Sunrise Mini Mart');
-  if (!isTablet) await page.getByRole('button', { name: 'Next' }).click();
+  await openProductsStep(page, isTablet);
   await addProduct(page, 'frostbite', FROSTBITE);
   await page.getByRole('button', { name: 'Park Order' }).click();
   const dialog = page.getByRole('dialog', { name: 'Park order' });
@@ -50,7 +59,7 @@ test.describe('stored orders', () => {
     page,
     backend,
   }, info) => {
-    const isTablet = isTabletOf(info.project.name);
+    const isTablet = isTabletProject(info.project.name);
     await parkOne(page, isTablet);
     const parked = await newestOrder(page, backend);
     const count = await orderCount(page, backend);
@@ -60,12 +69,7 @@ test.describe('stored orders', () => {
     const line = cartLine(page, FROSTBITE);
     await expect(line.getByLabel('Qty *', { exact: true })).toHaveValue('1');
     await line.getByLabel('Qty *', { exact: true }).fill('4');
-    await page.getByRole('button', { name: 'Next' }).click();
-    await page.getByRole('button', { name: 'PROCEED TO CHECKOUT' }).click();
-    await page.getByRole('button', { name: 'Cash', exact: true }).click();
-    await page.getByRole('button', { name: 'Exact Amount' }).click();
-    await page.getByRole('button', { name: 'Complete Sale' }).click();
-    await expect(page.getByRole('alertdialog')).toContainText('Sale order updated successfully.');
+    await completeInCash(page);
     await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
     await expect(page.getByText('Create Sale Order')).toBeHidden();
 
@@ -120,12 +124,7 @@ test.describe('stored orders', () => {
       await expect(failure).toHaveCount(0);
       await page.getByRole('button', { name: 'Next' }).click();
       await cartLine(page, FROSTBITE).getByLabel('Qty *', { exact: true }).fill('2');
-      await page.getByRole('button', { name: 'Next' }).click();
-      await page.getByRole('button', { name: 'PROCEED TO CHECKOUT' }).click();
-      await page.getByRole('button', { name: 'Cash', exact: true }).click();
-      await page.getByRole('button', { name: 'Exact Amount' }).click();
-      await page.getByRole('button', { name: 'Complete Sale' }).click();
-      await expect(page.getByRole('alertdialog')).toContainText('Sale order updated successfully.');
+      await completeInCash(page);
 
       const puts = await backend.requests('PUT', `${ORDER_PATH}/${parked.id}/edit`);
       expect(puts).toHaveLength(1);
@@ -163,7 +162,7 @@ test.describe('stored orders', () => {
     page,
     backend,
   }, info) => {
-    const isTablet = isTabletOf(info.project.name);
+    const isTablet = isTabletProject(info.project.name);
     await openNewOrder(page);
     await page.getByLabel('Sale Type *').selectOption('Sale Return');
     await page.getByLabel('Search by order').fill('SO-2483');
@@ -260,7 +259,7 @@ test.describe('miscellaneous items', () => {
     page,
     backend,
   }, info) => {
-    const isTablet = isTabletOf(info.project.name);
+    const isTablet = isTabletProject(info.project.name);
     await openNewOrder(page);
     await chooseCustomer(page, 'Sunrise', 'Sunrise Mini Mart');
     await page.getByLabel('Shipping Type *').selectOption('Delivery');
@@ -322,9 +321,7 @@ test.describe('recent sales', () => {
     pageErrors,
   }, info) => {
     pageErrors.allow(/status of 500/);
-    await openNewOrder(page);
-    await chooseCustomer(page, 'Sunrise', 'Sunrise Mini Mart');
-    if (!isTabletOf(info.project.name)) await page.getByRole('button', { name: 'Next' }).click();
+    await openProductsStep(page, isTabletProject(info.project.name));
     await backend.setFault({
       method: 'GET',
       path: '/api/sale/order/recent',
@@ -356,9 +353,7 @@ test.describe('recent sales', () => {
     page,
   }, info) => {
     const expected = { phone: 351, 'tablet-portrait': 560, 'tablet-landscape': 896 }[info.project.name];
-    await openNewOrder(page);
-    await chooseCustomer(page, 'Sunrise', 'Sunrise Mini Mart');
-    if (!isTabletOf(info.project.name)) await page.getByRole('button', { name: 'Next' }).click();
+    await openProductsStep(page, isTabletProject(info.project.name));
     await addProduct(page, 'RC-KBX', RED_CANYON);
     await page.getByRole('button', { name: `Recent sales of ${RED_CANYON}` }).click();
     const dialog = page.getByRole('dialog', { name: 'Recent sales' });

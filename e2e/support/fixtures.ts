@@ -57,6 +57,10 @@ export class DemoBackend {
   }
 }
 
+/** What Chromium itself prints of a refused or dropped request; the app tells the user on its own. */
+export const FAILED_LOAD =
+  /status of 500|ERR_EMPTY_RESPONSE|ERR_CONNECTION|Failed to fetch|Failed to load resource/;
+
 /**
  * What the page printed as an error or threw uncaught. Any entry fails the test, unless the test
  * declared it expected with `allow` (e.g. Chromium's own "Failed to load resource: … status of 401"

@@ -19,6 +19,19 @@ export async function chooseCustomer(page: Page, typed: string, businessName: st
   await expect(page.getByLabel('Selected customer')).toContainText(businessName);
 }
 
+/** Whether a Playwright project lays the sale order out as a tablet does. */
+export const isTabletProject = (projectName: string): boolean => projectName.startsWith('tablet');
+
+/**
+ * A new order for Sunrise Mini Mart at its products step: beside the customer step on a tablet,
+ * one "Next" away on a phone.
+ */
+export async function openProductsStep(page: Page, isTablet: boolean): Promise<void> {
+  await openNewOrder(page);
+  await chooseCustomer(page, 'Sunrise', 'Sunrise Mini Mart');
+  if (!isTablet) await page.getByRole('button', { name: 'Next' }).click();
+}
+
 export const cartLine = (page: Page, name: string): Locator =>
   page.getByRole('group', { name: `Cart line ${name}` });
 

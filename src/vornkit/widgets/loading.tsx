@@ -33,18 +33,17 @@ export function LoadingPro({ size, color = KitClr.colorPrimary, isActivityStyle 
   );
 }
 
-/** The circular indicator alone: a circle drawn and turned by CSS, with no element to set up first. */
-export function Spinner({ size, color }: { size?: number; color?: string }) {
-  // Without a size or a colour the class rules of the place that holds it decide them.
-  const style =
-    size === undefined && color === undefined ? undefined : { color, width: px(size), height: px(size) };
+/** The circular indicator: a circle drawn and turned by CSS, with no element to set up first. */
+function Spinner({ size, color }: { size: number; color?: string }) {
   return (
-    <span className="kit-spinner" aria-hidden="true" style={style}>
+    <span
+      className="kit-spinner"
+      aria-hidden="true"
+      style={{ color, width: `${size}px`, height: `${size}px` }}
+    >
       <svg viewBox="24 24 48 48">
         <circle cx="48" cy="48" r="20" />
       </svg>
     </span>
   );
 }
-
-const px = (n: number | undefined) => (n === undefined ? undefined : `${n}px`);
