@@ -217,10 +217,13 @@ const SearchHits = observer(function SearchHits({ c }: { c: SaleQuickOrderContro
   );
 });
 
+/**
+ * Drawn once with the step and shown or hidden with each search: a search then costs a frame
+ * that shows one element, not one that builds the indicator in the middle of the request.
+ */
 const ProductsBusy = observer(function ProductsBusy({ c }: { c: SaleQuickOrderController }) {
-  if (!c.isProductLoading) return null;
   return (
-    <div className="so-busy">
+    <div className="so-busy" hidden={!c.isProductLoading}>
       <LoadingPro />
     </div>
   );

@@ -142,6 +142,22 @@ describe('GetImage', () => {
     expect(picture(container)).toHaveAttribute('src', PLACEHOLDER);
   });
 
+  it('keeps the placeholder of a failed address when its row redraws, and loads a new address afresh', () => {
+    const image = (path: string, radius: number) => (
+      <GetImage path={path} width={60} height={60} fit="cover" radius={radius} />
+    );
+    const { container, rerender } = render(image('https://media.example.com/gone.jpg', 8));
+    fireEvent.error(picture(container));
+    rerender(image('https://media.example.com/gone.jpg', 4));
+    expect(picture(container)).toHaveAttribute('src', PLACEHOLDER);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+
+    rerender(image('https://media.example.com/p/4.jpg', 4));
+    expect(picture(container)).toHaveAttribute('src', 'https://media.example.com/p/4.jpg');
+    expect(picture(container)).toHaveClass('kit-image-pending');
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+  });
+
   test.each(['javascript:alert(1)', 'file:///etc/passwd'])(
     'shows the placeholder for the address %s without loading it',
     (path) => {

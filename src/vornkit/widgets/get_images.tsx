@@ -1,4 +1,4 @@
-import { type KeyboardEvent, type MouseEvent, useLayoutEffect, useRef, useState } from 'react';
+import { type KeyboardEvent, type MouseEvent, type SyntheticEvent, useLayoutEffect, useRef } from 'react';
 import { Static } from '../utils/static';
 import { pSetRout } from '../utils/utils';
 import { FullPhotoView, isImageAddress } from './full_photo';
@@ -78,8 +78,10 @@ export function GetImage({
     >
       {asset ? (
         <AssetPicture src={source} fit={fit} color={color} />
-      ) : (
+      ) : isImageAddress(source) ? (
         <RemotePicture key={source} address={source} fit={fit} />
+      ) : (
+        <AssetPicture src={Static.placeholderImage} fit={fit} />
       )}
     </div>
   );
@@ -106,30 +108,37 @@ function AssetPicture({ src, fit, color }: { src: string; fit: ImageFit; color?:
   );
 }
 
+/** The picture arrived (or gave way to the placeholder): it is shown and its busy ring hidden. */
+function showPicture(img: HTMLImageElement): void {
+  img.classList.remove('kit-image-pending');
+  const ring = img.nextElementSibling;
+  if (ring instanceof HTMLElement) ring.hidden = true;
+}
+
+function onPictureLoad(e: SyntheticEvent<HTMLImageElement>): void {
+  showPicture(e.currentTarget);
+}
+
+function onPictureError(e: SyntheticEvent<HTMLImageElement>): void {
+  const img = e.currentTarget;
+  showPicture(img);
+  if (img.getAttribute('src') !== Static.placeholderImage) img.src = Static.placeholderImage;
+}
+
 /**
  * A picture by address, kept by the WebView's HTTP cache: a busy ring until it arrives, the
- * placeholder asset when it fails. Its arrival is shown by the elements themselves (the picture
- * made visible, the ring hidden), not by a render: a list of pictures would otherwise commit once
- * for each of them, just after the list itself was drawn.
+ * placeholder asset when it fails. Both are shown by the elements themselves (the picture made
+ * visible, the ring hidden, the placeholder put in), not by a render: a list of pictures would
+ * otherwise commit once for each of them, just after the list itself was drawn, and every picture
+ * would carry its own state.
  */
 function RemotePicture({ address, fit }: { address: string; fit: ImageFit }) {
-  const [failed, setFailed] = useState(() => !isImageAddress(address));
   const img = useRef<HTMLImageElement>(null);
-  const busy = useRef<HTMLDivElement>(null);
-  const showLoaded = () => {
-    img.current?.classList.remove('kit-image-pending');
-    if (busy.current) busy.current.hidden = true;
-  };
   // A picture already in the cache may be complete before React attaches its load listener.
   useLayoutEffect(() => {
     const el = img.current;
-    if (el && el.complete && el.naturalWidth > 0) showLoaded();
+    if (el && el.complete && el.naturalWidth > 0) showPicture(el);
   }, []);
-  if (failed) {
-    return <img className={`kit-image-fill ${FIT_CLASS[fit]}`} src={Static.placeholderImage} alt="" />;
-  }
-  // On arrival the picture is shown and its busy indicator hidden in place: a list of pictures
-  // would otherwise cost a render for each.
   return (
     <>
       <img
@@ -137,10 +146,10 @@ function RemotePicture({ address, fit }: { address: string; fit: ImageFit }) {
         className={`kit-image-fill ${FIT_CLASS[fit]} kit-image-pending`}
         src={address}
         alt=""
-        onLoad={showLoaded}
-        onError={() => setFailed(true)}
+        onLoad={onPictureLoad}
+        onError={onPictureError}
       />
-      <div ref={busy} className="kit-image-loading" role="progressbar" aria-label="Loading" />
+      <div className="kit-image-loading" role="progressbar" aria-label="Loading" />
     </>
   );
 }
