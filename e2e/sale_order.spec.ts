@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, type DemoBackend } from './support/fixtures';
+import { test, expect, FAILED_LOAD, type DemoBackend } from './support/fixtures';
 import { pressBack } from './support/app';
 import {
   addProduct,
@@ -290,6 +290,54 @@ test.describe('products step', () => {
     await expect.poll(() => track.evaluate((el) => el.getAnimations().length)).toBe(0);
     expect((await page.locator('.so-pager-page').nth(1).boundingBox())?.x).toBe(0);
     await expect(page.getByRole('switch', { name: 'Scan Mode' })).toBeInViewport({ ratio: 1 });
+  });
+
+  // Chromium tries a GET again by itself when a kept-alive connection drops, so each fault holds
+  // until it is cleared, and the requests counted are those the page sent.
+  const failedSearches = [
+    { name: 'a refusal', fault: { status: 500, body: { message: 'Product search is down' } }, told: /down/ },
+    {
+      name: 'a malformed reply',
+      fault: { status: 200, body: '<html>gateway</html>', contentType: 'text/html' },
+      told: /is not valid JSON/,
+    },
+    { name: 'a dropped connection', fault: { drop: true }, told: /Failed to fetch/ },
+  ];
+  for (const f of failedSearches) {
+    test(`a search that meets ${f.name} says so, drops its busy indicator and keeps the text`, async ({
+      page,
+      backend,
+      pageErrors,
+    }) => {
+      pageErrors.allow(FAILED_LOAD);
+      const sent: string[] = [];
+      page.on('request', (r) => {
+        if (r.method() === 'GET' && new URL(r.url()).pathname === '/api/catalog/products/list2')
+          sent.push(r.url());
+      });
+      await openProductsStep(page, false);
+      await backend.setFault({ method: 'GET', path: '/api/catalog/products/list2', ...f.fault });
+      await search(page).fill('RC-KBX');
+      await expect(page.getByRole('alert').filter({ hasText: f.told })).toBeVisible();
+      await expect(page.getByRole('progressbar')).toHaveCount(0);
+      await expect(search(page)).toHaveValue('RC-KBX');
+      await expect(hits(page)).toHaveCount(0);
+      expect(sent).toHaveLength(1);
+
+      await backend.clearFaults();
+      await search(page).fill('RC-KBX-');
+      await expect(hits(page).filter({ hasText: RED_CANYON })).toBeVisible();
+      expect(sent).toHaveLength(2);
+    });
+  }
+
+  test('a slow search shows the busy indicator until its hits come', async ({ page, backend }) => {
+    await openProductsStep(page, false);
+    await backend.setFault({ method: 'GET', path: '/api/catalog/products/list2', delayMs: 2000, times: 1 });
+    await search(page).fill('RC-KBX');
+    await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    await expect(hits(page).filter({ hasText: RED_CANYON })).toBeVisible();
+    await expect(page.locator('.so-busy')).toBeHidden();
   });
 
   test("one tap on a hit's picture adds the product once", async ({ page, backend }) => {
