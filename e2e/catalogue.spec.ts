@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect, FAILED_LOAD, type DemoBackend } from './support/fixtures';
+import { test, expect, FAILED_LOAD, sentBy, type DemoBackend } from './support/fixtures';
 import { DEMO_PASSWORD, DEMO_USER, pressBack, signIn } from './support/app';
 import { pullToRefresh } from './support/gestures';
 
@@ -97,10 +97,7 @@ test.describe('product list that failed or came empty', () => {
       pageErrors,
     }) => {
       pageErrors.allow(FAILED_LOAD);
-      const sent: string[] = [];
-      page.on('request', (r) => {
-        if (r.method() === 'GET' && new URL(r.url()).pathname === LIST_PATH) sent.push(r.url());
-      });
+      const sent = sentBy(page, LIST_PATH);
       await backend.setFault({ method: 'GET', path: LIST_PATH, ...f.fault });
       await signIn(page);
       await page.getByRole('button', { name: 'Menu' }).click();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, FAILED_LOAD, type DemoBackend, type FaultRuleInput } from './support/fixtures';
+import { test, expect, FAILED_LOAD, sentBy, type DemoBackend, type FaultRuleInput } from './support/fixtures';
 import { deviceRecord, signIn } from './support/app';
 import { pullToRefresh } from './support/gestures';
 
@@ -20,15 +20,6 @@ const FAULTS: [string, FaultRuleInput][] = [
   ['a JSON list', { status: 200, body: [{ id: 140, no: 'CUS-1140' }] }],
   ['a dropped connection', { drop: true }],
 ];
-
-/** The GET requests the page itself sent to `path` (Chromium's own resends are not counted). */
-function sentBy(page: Page, path: string): string[] {
-  const sent: string[] = [];
-  page.on('request', (r) => {
-    if (r.method() === 'GET' && new URL(r.url()).pathname === path) sent.push(r.url());
-  });
-  return sent;
-}
 
 async function listQueries(backend: DemoBackend): Promise<URLSearchParams[]> {
   return (await backend.requests('GET', LIST_PATH)).map((r) => new URL(r.url, backend.url).searchParams);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, FAILED_LOAD, type DemoBackend } from './support/fixtures';
+import { test, expect, FAILED_LOAD, sentBy, type DemoBackend } from './support/fixtures';
 import { signIn } from './support/app';
 import { pullToRefresh } from './support/gestures';
 
@@ -175,10 +175,7 @@ test.describe('home dashboard', () => {
       pageErrors,
     }) => {
       pageErrors.allow(FAILED_LOAD);
-      const sent: string[] = [];
-      page.on('request', (r) => {
-        if (r.method() === 'GET' && new URL(r.url()).pathname === SUMMARY_PATH) sent.push(r.url());
-      });
+      const sent = sentBy(page, SUMMARY_PATH);
       await backend.setFault({ method: 'GET', path: SUMMARY_PATH, ...f.fault });
       await signIn(page);
       await expect(page.getByRole('alert').filter({ hasText: f.told })).toBeVisible();
@@ -215,11 +212,7 @@ test.describe('home dashboard', () => {
       pageErrors,
     }) => {
       pageErrors.allow(FAILED_LOAD);
-      const sent: string[] = [];
-      page.on('request', (r) => {
-        if (r.method() === 'GET' && new URL(r.url()).pathname === '/api/core/settings_v2/')
-          sent.push(r.url());
-      });
+      const sent = sentBy(page, '/api/core/settings_v2/');
       await backend.setFault({ method: 'GET', path: '/api/core/settings_v2/', ...f.fault });
       await signIn(page);
       await expectTodaysFigures(page);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, FAILED_LOAD, type DemoBackend } from './support/fixtures';
+import { test, expect, FAILED_LOAD, sentBy, type DemoBackend } from './support/fixtures';
 import { pressBack } from './support/app';
 import {
   addProduct,
@@ -222,10 +222,7 @@ test.describe('quick sale order failures', () => {
       await toPayment(page);
       // What the page itself sends: Chromium's network stack may try a POST again on its own when a
       // kept-alive connection drops, so the back-end can see more tries than the app made.
-      const saves: string[] = [];
-      page.on('request', (r) => {
-        if (r.method() === 'POST' && new URL(r.url()).pathname === ORDER_PATH) saves.push(r.url());
-      });
+      const saves = sentBy(page, ORDER_PATH, 'POST');
       await backend.setFault({ method: 'POST', path: ORDER_PATH, ...fault });
       await page.getByRole('button', { name: 'Complete Sale' }).click();
       await expect(page.getByText(/The order may have been saved/)).toBeVisible();
@@ -310,11 +307,7 @@ test.describe('products step', () => {
       pageErrors,
     }) => {
       pageErrors.allow(FAILED_LOAD);
-      const sent: string[] = [];
-      page.on('request', (r) => {
-        if (r.method() === 'GET' && new URL(r.url()).pathname === '/api/catalog/products/list2')
-          sent.push(r.url());
-      });
+      const sent = sentBy(page, '/api/catalog/products/list2');
       await openProductsStep(page, false);
       await backend.setFault({ method: 'GET', path: '/api/catalog/products/list2', ...f.fault });
       await search(page).fill('RC-KBX');

@@ -4,6 +4,7 @@ import {
   type APIRequestContext,
   type APIResponse,
   type BrowserContext,
+  type Page,
 } from '@playwright/test';
 import type { FaultRule, LoggedRequest } from '../../demo-backend/control';
 import { buildServer } from '../../demo-backend/server';
@@ -55,6 +56,18 @@ export class DemoBackend {
   async clearLog(): Promise<void> {
     await ensureOk('clear log', await this.request.delete(`${this.url}/__control/requests`));
   }
+}
+
+/**
+ * The requests the page itself sends to `path` from now on, by address. Chromium may send a request
+ * again on its own when a kept-alive connection drops, so the back-end's log can hold more tries.
+ */
+export function sentBy(page: Page, path: string, method = 'GET'): string[] {
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === method && new URL(r.url()).pathname === path) sent.push(r.url());
+  });
+  return sent;
 }
 
 /** What Chromium itself prints of a refused or dropped request; the app tells the user on its own. */
