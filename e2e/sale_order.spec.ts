@@ -333,6 +333,27 @@ test.describe('products step', () => {
     await expect(page.locator('.so-busy')).toBeHidden();
   });
 
+  test('a step that outgrows the screen scrolls: the field stays put and the camera view keeps its height', async ({
+    page,
+  }, info) => {
+    await openProductsStep(page, isTabletProject(info.project.name));
+    const fieldTop = async () => (await search(page).boundingBox())?.y;
+    const before = await fieldTop();
+    await search(page).fill('c');
+    const ticks = page.getByRole('checkbox', { name: /^Select / });
+    await expect(ticks).toHaveCount(16);
+    expect(await fieldTop()).toBe(before);
+
+    for (let i = 0; i < 4; i++) await ticks.nth(i).check();
+    await page.getByRole('button', { name: 'Add To Cart' }).click();
+    await expect(page.getByRole('group', { name: /^Cart line / })).toHaveCount(4);
+    await page.getByRole('switch', { name: 'Scan Mode' }).click();
+    await expect(page.getByLabel('Camera preview')).toBeVisible();
+    await expect
+      .poll(() => page.locator('.so-camera').evaluate((el) => el.getBoundingClientRect().height))
+      .toBe(100);
+  });
+
   test("one tap on a hit's picture adds the product once", async ({ page, backend }) => {
     await openProductsStep(page, false);
     await search(page).fill('RC-KBX');
