@@ -9,7 +9,7 @@ import { withTestSession } from '../../test_support/session';
 import { Dates } from '../../vornkit/utils/dates';
 import { TextController } from '../../vornkit/widgets/text_controller';
 import { ProductUnit, SaleType } from '../utils/utils';
-import { ProductListViewModel } from './models/product_list_model';
+import { ProductListViewModel, ProductsListModel } from './models/product_list_model';
 import { SaleCustomerModel } from './models/sale_customer_list_model';
 import { PaymentView } from './payment_view';
 import { SaleQuickOrderController } from './sale_quick_order_controller';
@@ -149,6 +149,22 @@ describe('the products step', () => {
     expect(screen.queryByRole('button', { name: 'Add To Cart' })).toBeNull();
     fireEvent.click(hits.getByLabelText('Select Mint Gum'));
     expect(screen.getByRole('button', { name: 'Add To Cart' })).toBeInTheDocument();
+  });
+
+  test('the search field shows its clear button while it holds text; a tap on it empties the field and the hits', async () => {
+    const user = userEvent.setup();
+    const c = bound();
+    c.onInit = () => undefined;
+    render(<StepII isTablet={false} fromOrder={false} />);
+    expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
+    await user.type(screen.getByLabelText('Add Product By Name / SKU / UPC'), 'gu');
+    act(() => {
+      c.productsList = [ProductsListModel.fromJson({ id: 1, name: 'Mint Gum', status: 1 })];
+    });
+    await user.click(screen.getByRole('button', { name: 'Clear search' }));
+    expect(screen.getByLabelText('Add Product By Name / SKU / UPC')).toHaveValue('');
+    expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Mint Gum' })).toBeNull();
   });
 
   test('the add-products mode has its own title and hands the cart back with "Update Invoice"', () => {

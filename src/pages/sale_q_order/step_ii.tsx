@@ -106,18 +106,7 @@ export const StepII = observer(function StepII({
               textInputAction="search"
               onChanged={(text) => c.onChangeSearchProduct(text)}
               onEditingComplete={() => c.onChangeSearchProduct(c.productSearchController.text)}
-              suffix={
-                c.productSearchController.text !== '' ? (
-                  <button
-                    type="button"
-                    className="so-icon-button"
-                    aria-label="Clear search"
-                    onClick={() => c.onSearchProductTextFieldClearTap()}
-                  >
-                    <IonIcon icon={closeOutline} />
-                  </button>
-                ) : undefined
-              }
+              suffix={<ClearSearch c={c} />}
             />
           </div>
         )}
@@ -186,6 +175,24 @@ export const StepII = observer(function StepII({
       {S.sBuildAppBar('Add Products')}
       <ShowKeyboardDone>{body}</ShowKeyboardDone>
     </div>
+  );
+});
+
+/**
+ * The search field's clear button, shown while the field holds text. It observes the text itself,
+ * so that typing draws the field again and not the whole step.
+ */
+const ClearSearch = observer(function ClearSearch({ c }: { c: SaleQuickOrderController }) {
+  if (c.productSearchController.text === '') return null;
+  return (
+    <button
+      type="button"
+      className="so-icon-button"
+      aria-label="Clear search"
+      onClick={() => c.onSearchProductTextFieldClearTap()}
+    >
+      <IonIcon icon={closeOutline} />
+    </button>
   );
 });
 
