@@ -58,7 +58,14 @@ async function pickDay(page: Page, day: string): Promise<void> {
   await expect(calendar.locator('button.calendar-day').first()).toBeVisible();
   while (!(await button.isVisible())) await calendar.getByRole('button', { name: 'Previous month' }).click();
   await expect(button).toBeEnabled();
-  await button.click();
+  // The calendar also scrolls its months into place after it shows, and a tap in that moment can
+  // land on the same spot of the next month: the day is tapped once it stands whole in view, and
+  // tapped again if the calendar took another.
+  await expect(button).toBeInViewport({ ratio: 1 });
+  await expect(async () => {
+    await button.click();
+    await expect(button).toHaveClass(/\bcalendar-day-active\b/, { timeout: 1000 });
+  }).toPass();
   await calendar.locator('#confirm-button').click();
   await expect(calendar).toHaveCount(0);
 }
