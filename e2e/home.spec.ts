@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, FAILED_LOAD, sentBy, type DemoBackend } from './support/fixtures';
 import { signIn } from './support/app';
+import { chooseCalendarDay } from './support/calendar';
 import { pullToRefresh } from './support/gestures';
 
 /** The dashboard's busy indicator; the sign-in screen hidden beneath keeps its own a moment longer. */
@@ -32,18 +33,7 @@ const card = (page: Page, title: string) => page.locator('.home-card').filter({ 
 /** Picks a day in the calendar of the date chip and confirms it. */
 async function pickDay(page: Page, day: Date): Promise<void> {
   await chip(page).click();
-  const calendar = page.locator('ion-datetime.home-day-picker');
-  await expect(calendar).toBeVisible();
-  const today = new Date();
-  if (day.getMonth() !== today.getMonth() || day.getFullYear() !== today.getFullYear()) {
-    await calendar.getByRole('button', { name: 'Previous month' }).click();
-  }
-  const button = calendar.locator(
-    `button.calendar-day[data-year="${day.getFullYear()}"][data-month="${day.getMonth() + 1}"][data-day="${day.getDate()}"]`,
-  );
-  await button.click();
-  await calendar.locator('#confirm-button').click();
-  await expect(calendar).toHaveCount(0);
+  await chooseCalendarDay(page.locator('ion-datetime.home-day-picker'), day);
 }
 
 /** The seed's figures: today one location, two days back two locations. */

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type DemoBackend } from './support/fixtures';
 import { deviceRecord, pressBack, signIn } from './support/app';
+import { chooseCalendarDay } from './support/calendar';
 import { pullToRefresh } from './support/gestures';
 
 const LIST_PATH = '/api/sale/order/list2';
@@ -46,28 +47,8 @@ async function clear(page: Page, backend: DemoBackend): Promise<void> {
 }
 
 /** Picks a day in the calendar sheet that the From or To field opens. */
-async function pickDay(page: Page, day: string): Promise<void> {
-  const calendar = page.locator('ion-datetime');
-  await expect(calendar).toBeVisible();
-  const [y, m, d] = day.split('-').map(Number);
-  const button = calendar.locator(
-    `button.calendar-day[data-year="${y}"][data-month="${m}"][data-day="${d}"]`,
-  );
-  // The calendar draws its days a moment after it shows; only then does a missing day mean an
-  // earlier month.
-  await expect(calendar.locator('button.calendar-day').first()).toBeVisible();
-  while (!(await button.isVisible())) await calendar.getByRole('button', { name: 'Previous month' }).click();
-  await expect(button).toBeEnabled();
-  // The calendar also scrolls its months into place after it shows, and a tap in that moment can
-  // land on the same spot of the next month: the day is tapped once it stands whole in view, and
-  // tapped again if the calendar took another.
-  await expect(button).toBeInViewport({ ratio: 1 });
-  await expect(async () => {
-    await button.click();
-    await expect(button).toHaveClass(/\bcalendar-day-active\b/, { timeout: 1000 });
-  }).toPass();
-  await calendar.locator('#confirm-button').click();
-  await expect(calendar).toHaveCount(0);
+async function pickDay(page: Page, day: Date): Promise<void> {
+  await chooseCalendarDay(page.locator('ion-datetime'), day);
 }
 
 const isoDay = (d: Date) =>
@@ -190,7 +171,7 @@ test.describe('sale history list', () => {
     const from = new Date();
     from.setDate(from.getDate() - 1);
     await sheet(page).getByRole('button', { name: 'From Date' }).click();
-    await pickDay(page, isoDay(from));
+    await pickDay(page, from);
     await sheet(page).getByRole('button', { name: 'To Date' }).click();
     const dayBefore = new Date(from);
     dayBefore.setDate(dayBefore.getDate() - 1);
@@ -199,7 +180,7 @@ test.describe('sale history list', () => {
         `ion-datetime button.calendar-day[data-day="${dayBefore.getDate()}"][data-month="${dayBefore.getMonth() + 1}"]`,
       ),
     ).toBeDisabled();
-    await pickDay(page, isoDay(new Date()));
+    await pickDay(page, new Date());
     await apply(page);
     const dated = await lastListQuery(backend);
     expect([dated.get('order_date_start'), dated.get('order_date_end')]).toEqual([
