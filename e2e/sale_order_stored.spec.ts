@@ -12,6 +12,7 @@ import {
 } from './support/sale_order_flow';
 
 const FROSTBITE = 'Frostbite Energy Drink 16oz (24 ct case)';
+const RED_CANYON = 'Red Canyon Kings Box Carton (10 packs)';
 
 /** From the products step of a retrieved order: review, check out in cash, the exact amount, saved. */
 async function completeInCash(page: Page): Promise<void> {
@@ -135,6 +136,35 @@ test.describe('stored orders', () => {
       });
     });
   }
+
+  test("a retrieve whose customer record comes slowly shows no half-filled form: a line added and parked joins the order's own", async ({
+    page,
+    backend,
+  }) => {
+    await parkOne(page, false);
+    const parked = await newestOrder(page, backend);
+    await backend.setFault({ method: 'GET', path: 'sale/customers/1', delayMs: 5000, times: 1 });
+    await page.getByRole('button', { name: `Actions for ${parked.no}` }).click();
+    await page.getByRole('menuitem', { name: 'Retrieve Order' }).click();
+    await expect(page.getByLabel('Selected customer')).toContainText('Sunrise Mini Mart', {
+      timeout: 10_000,
+    });
+    await page.getByRole('button', { name: 'Next' }).click();
+    await addProduct(page, 'red canyon', RED_CANYON);
+    await page.getByRole('button', { name: 'Park Order' }).click();
+    await page
+      .getByRole('dialog', { name: 'Park order' })
+      .getByRole('button', { name: 'Park Order' })
+      .click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByText('Create Sale Order')).toBeHidden();
+    const puts = await backend.requests('PUT', `${ORDER_PATH}/${parked.id}/edit`);
+    expect(puts).toHaveLength(1);
+    expect(puts[0].body).toMatchObject({
+      no: parked.no,
+      sale_order_details: [{ product_id: 1 }, { product_id: 11, qty: 1 }],
+    });
+  });
 
   test('after a failed retrieve the back arrow leaves as usual and nothing is sent', async ({
     page,
@@ -313,8 +343,6 @@ test.describe('miscellaneous items', () => {
 });
 
 test.describe('recent sales', () => {
-  const RED_CANYON = 'Red Canyon Kings Box Carton (10 packs)';
-
   test("a line shows its product's recent sales; a failed load says so and keeps the line @tablet", async ({
     page,
     backend,

@@ -381,10 +381,10 @@ export class SaleQuickOrderController extends Controller {
     // The stored order carries the customer's full record: nothing of it is printed.
     const map = await HttpCalls.callGetApi(`sale/order/${id}`, G.accessToken);
     if (ticket !== this.latest.order) return;
-    this.isOrderLoading = false;
-    this.update();
     const reply = readReply(map, singleOrderDetailModelFromJson);
     if (!reply.ok) {
+      this.isOrderLoading = false;
+      this.update();
       toastFailure(reply.failure);
       if (opts.formSaleDetail === true) {
         this.orderLoadFailed = true;
@@ -395,7 +395,6 @@ export class SaleQuickOrderController extends Controller {
     const order = reply.value;
     this.orderDetail = order;
     this.isOrderLoaded = true;
-    if (opts.formSaleDetail === true) this.storedOrderReady = true;
 
     const oc = order.customer;
     this.selectedCustomer = new SaleCustomerModel(oc?.id ?? 0, {
@@ -468,6 +467,10 @@ export class SaleQuickOrderController extends Controller {
       this.parentNo = this.selectedReturnOrder.no;
     }
 
+    // The form holds the whole order only now: until then the screen stays busy, so nothing half
+    // filled (no lines yet, the header's defaults) can be saved over the stored order.
+    if (opts.formSaleDetail === true) this.storedOrderReady = true;
+    this.isOrderLoading = false;
     if (this.cartItems.length > 0) void this.getProductsList(true);
     this.getSubTotalAndQty();
   }

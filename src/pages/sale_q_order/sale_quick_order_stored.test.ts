@@ -270,6 +270,37 @@ describe('retrieving a stored order', () => {
     await c.saveSaleOrder();
     expect(edits()).toEqual(['PUT sale/order/1127/edit']);
   });
+
+  test("stays busy and saves nothing until the customer's record has come and the form holds the order", async () => {
+    let release: () => void = () => undefined;
+    const late = new Promise<void>((r) => (release = r));
+    routes.push((r) =>
+      r.url.startsWith('sale/customers/2')
+        ? (late.then(() => ({ status: 200, body: { entity: customerRecord } })) as never)
+        : undefined,
+    );
+    routes.push(on('sale/order/1127/edit', 200, { message: 'Sale order updated successfully.' }));
+    const c = await retrieved();
+    // The order has come, its customer's record not yet: no half-filled form is shown or saved.
+    expect([c.isOrderLoading, c.cartItems.length]).toEqual([true, 0]);
+    c.isParkOrder = true;
+    await c.saveSaleOrder();
+    const edits = () => session.fake.recorded.filter((r) => r.method === 'PUT');
+    expect(edits()).toEqual([]);
+
+    release();
+    await settle();
+    expect([c.isOrderLoading, c.orderNoController.text, c.cartItems.map((l) => l.productId)]).toEqual([
+      false,
+      'SO-24843',
+      [3, 0],
+    ]);
+    c.isParkOrder = true;
+    await c.saveSaleOrder();
+    expect(
+      edits().map((r) => (r.body as { sale_order_details: unknown[] }).sale_order_details.length),
+    ).toEqual([2]);
+  });
 });
 
 describe('the return of a completed sale order', () => {
