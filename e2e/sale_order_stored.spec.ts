@@ -166,6 +166,38 @@ test.describe('stored orders', () => {
     });
   });
 
+  test("a retrieve whose channel list fails keeps the order's own channel, and parking it again keeps it", async ({
+    page,
+    backend,
+    pageErrors,
+  }) => {
+    pageErrors.allow(/status of 500/);
+    await openNewOrder(page);
+    await chooseCustomer(page, 'Sunrise', 'Sunrise Mini Mart');
+    await page.getByLabel('Store Channel *').selectOption({ label: 'Route Sales' });
+    await page.getByRole('button', { name: 'Next' }).click();
+    await addProduct(page, 'frostbite', FROSTBITE);
+    await page.getByRole('button', { name: 'Park Order' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Park order' });
+    await dialog.getByRole('button', { name: 'Park Order' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByText('Create Sale Order')).toBeHidden();
+    const parked = await newestOrder(page, backend);
+
+    await backend.setFault({ method: 'GET', path: 'inventory/channel/list', status: 500, times: 1 });
+    await retrieve(page, parked.no);
+    await expect(page.getByLabel('Store Channel *').locator('option:checked')).toHaveText('Route Sales');
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(cartLine(page, FROSTBITE)).toBeVisible();
+    await page.getByRole('button', { name: 'Park Order' }).click();
+    await dialog.getByRole('button', { name: 'Park Order' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByText('Create Sale Order')).toBeHidden();
+    const puts = await backend.requests('PUT', `${ORDER_PATH}/${parked.id}/edit`);
+    expect(puts).toHaveLength(1);
+    expect(puts[0].body).toMatchObject({ channel_id: 2, storage_name: 'Route Sales' });
+  });
+
   test('after a failed retrieve the back arrow leaves as usual and nothing is sent', async ({
     page,
     backend,

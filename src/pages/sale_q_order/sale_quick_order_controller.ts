@@ -24,7 +24,7 @@ import {
   SearchOptions,
   ShippingType,
 } from '../utils/utils';
-import { type ChannelsListModel, channelsListModelFromJson } from './models/channel_list_model';
+import { ChannelsListModel, channelsListModelFromJson } from './models/channel_list_model';
 import { countryStateCityModelFromJson, ListCountries } from './models/country_state_city_model';
 import { MiscellaneousItemListModel } from './models/miscellaneous_items_model';
 import { type OrdersListModel, ordersListModelFromJson } from './models/orders_list_model';
@@ -117,6 +117,8 @@ export class SaleQuickOrderController extends Controller {
   selectedShippingType?: ShippingType;
   channelsList: ChannelsListModel[] = [];
   selectedChannel?: ChannelsListModel;
+  /** The last channel list request failed: the list holds what it held before, if anything. */
+  private channelsListFailed = false;
   usersList: UsersListModel[] = [];
   selectedSaleAgent?: UsersListModel;
   readonly orderNoController = new TextController();
@@ -332,6 +334,7 @@ export class SaleQuickOrderController extends Controller {
   async getChannelsList(): Promise<void> {
     const map = await HttpCalls.callGetApi('inventory/channel/list', G.accessToken);
     const reply = readReply(map, channelsListModelFromJson);
+    this.channelsListFailed = !reply.ok;
     if (!reply.ok) {
       toastFailure(reply.failure);
       return;
@@ -433,6 +436,13 @@ export class SaleQuickOrderController extends Controller {
     if (order.channelId) {
       const channelId = order.channel?.id;
       this.selectedChannel = this.channelsList.find((c) => c.id === channelId);
+      if (!this.selectedChannel && this.channelsListFailed && channelId !== undefined) {
+        // The channel list did not come: the order keeps its own channel, which a save would
+        // otherwise replace with the default one.
+        const own = new ChannelsListModel(channelId, order.channel?.name);
+        this.channelsList = [own];
+        this.selectedChannel = own;
+      }
     }
     const sd = order.shippingDetail;
     if (sd) {

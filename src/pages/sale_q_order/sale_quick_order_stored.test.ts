@@ -303,6 +303,32 @@ describe('retrieving a stored order', () => {
   });
 });
 
+describe("a retrieved order's channel", () => {
+  const saved = async (channels: { status: number; body: unknown }) => {
+    routes.push((r) => (r.url.startsWith('inventory/channel/list') ? channels : undefined));
+    routes.push(on('sale/order/1127/edit', 200, { message: 'Sale order updated successfully.' }));
+    const c = await retrieved();
+    c.isParkOrder = true;
+    await c.saveSaleOrder();
+    const put = session.fake.recorded.filter((r) => r.method === 'PUT');
+    expect(put).toHaveLength(1);
+    const body = put[0].body as { channel_id: number; storage_name: string };
+    return { shown: c.selectedChannel?.name, sent: [body.channel_id, body.storage_name] };
+  };
+
+  test.each([
+    ['a refused list', { status: 500, body: { message: 'Server Error' } }],
+    ['a list that cannot be read', { status: 200, body: { entities: 'none' } }],
+  ])('survives %s: the order keeps its own channel when it is saved', async (_, channels) => {
+    expect(await saved(channels)).toEqual({ shown: 'Route', sent: [2, 'Route'] });
+  });
+
+  test('is none when a list that came lacks it, and the save sends the default channel', async () => {
+    const list = { status: 200, body: { entities: [{ id: 1, name: 'Primary' }] } };
+    expect(await saved(list)).toEqual({ shown: undefined, sent: [1, 'Primary'] });
+  });
+});
+
 describe('the return of a completed sale order', () => {
   async function returning() {
     const c = Registry.put(SaleQuickOrderController, new SaleQuickOrderController());
