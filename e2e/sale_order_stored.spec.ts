@@ -220,6 +220,40 @@ test.describe('stored orders', () => {
     expect(stored.entity).toMatchObject({ status: 70, sale_order_details: [{ product_id: 11, qty: 1 }] });
   });
 
+  test('a return whose source order fails to load has no source: Next asks for one, and a second choice loads it', async ({
+    page,
+    backend,
+    pageErrors,
+  }) => {
+    pageErrors.allow(/status of 500/);
+    await openNewOrder(page);
+    await page.getByLabel('Sale Type *').selectOption('Sale Return');
+    await backend.setFault({
+      method: 'GET',
+      path: 'sale/order/1122',
+      status: 500,
+      body: { message: 'Order store is down' },
+      times: 1,
+    });
+    await page.getByLabel('Search by order').fill('SO-2483');
+    await page.getByRole('button', { name: 'SO-24838', exact: true }).click();
+    await expect(page.getByText('Order store is down')).toBeVisible();
+    await expect(page.getByLabel('Search by order')).toHaveValue('');
+    await page.getByLabel('Return To Stock *').selectOption('Damaged');
+    await chooseCustomer(page, 'Sunrise', 'Sunrise Mini Mart');
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(page.getByRole('alertdialog')).toContainText('Sale Order is required');
+    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+
+    await page.getByLabel('Search by order').fill('SO-2483');
+    await page.getByRole('button', { name: 'SO-24838', exact: true }).click();
+    await expect(page.getByLabel('Search by order')).toHaveValue('SO-24838');
+    await expect(page.getByLabel('Selected customer')).toBeVisible();
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(page.getByRole('group', { name: /^Cart line / })).toHaveCount(3);
+    expect(await backend.requests('POST', ORDER_PATH)).toHaveLength(0);
+  });
+
   test('a return against a completed sale order, with "Return To Stock" @tablet', async ({
     page,
     backend,

@@ -392,6 +392,12 @@ export class SaleQuickOrderController extends Controller {
       if (opts.formSaleDetail === true) {
         this.orderLoadFailed = true;
         this.update();
+      } else if (this.selectedReturnOrder?.id === id) {
+        // A return's source order that could not be read is not its source: a save would refer to
+        // no order while the field still named one.
+        this.selectedReturnOrder = undefined;
+        this.returnOrderSearchController.clear();
+        this.update();
       }
       return;
     }

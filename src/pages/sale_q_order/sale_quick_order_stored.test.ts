@@ -363,6 +363,31 @@ describe('the return of a completed sale order', () => {
     expect(c.ordersList.map((o) => o.no)).toEqual(['SO-24838']);
   });
 
+  test.each([
+    ['refused', { status: 500, body: { message: 'Order down' } }],
+    ['unreadable', { status: 200, body: { entity: 'SO-24838' } }],
+  ])(
+    'a source order whose load is %s is not chosen: the field empties and a required one stops Next',
+    async (_, answer) => {
+      const c = await returning();
+      routes.push((r) => (r.url.startsWith('sale/order/1122') ? answer : undefined));
+      c.onChangedReturnStockType('Damaged');
+      c.ordersList = [new OrdersListModel(1122, 'SO-24838')];
+      c.onSearchedOrderNumberTap(c.ordersList[0]);
+      await settle();
+      expect([c.selectedReturnOrder, c.returnOrderSearchController.text, c.isOrderLoaded]).toEqual([
+        undefined,
+        '',
+        false,
+      ]);
+      expect([c.parentId, c.isOrderLoading]).toEqual([undefined, false]);
+      c.onNextTap();
+      expect(vi.mocked(Dialogs.showNativeDialog).mock.calls.at(-1)?.[0]?.message).toBe(
+        '\nSale Order is required',
+      );
+    },
+  );
+
   test("the chosen order is its source: parent id and number are that order's, and the bin forgets it", async () => {
     const c = await returning();
     routes.push(
