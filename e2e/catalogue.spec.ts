@@ -20,6 +20,7 @@ async function listQueries(backend: DemoBackend): Promise<URLSearchParams[]> {
 }
 
 const cardNames = (page: Page) => page.locator('.product-card .product-card-name');
+const visiblePage = (page: Page) => page.locator('.form-page[aria-hidden="false"]');
 
 test.describe('product list @tablet', () => {
   test('search, filter by status and brand, page on, then clear', async ({ page, backend }) => {
@@ -74,6 +75,74 @@ test.describe('product list @tablet', () => {
 
     await pressBack(page);
     await expect(page.locator('.products-page')).toHaveCount(0);
+  });
+});
+
+test.describe('product tile taps @tablet', () => {
+  test('every part of a tile opens its product once, but the picture and the menu; the menu closes on a tap outside or back', async ({
+    page,
+  }) => {
+    await openProducts(page);
+    const detailLoads: string[] = [];
+    page.on('request', (r) => {
+      if (/\/api\/catalog\/products\/\d+$/.test(new URL(r.url()).pathname)) detailLoads.push(r.url());
+    });
+    const card = page.locator('.product-card').first();
+    const name = (await cardNames(page).first().textContent())!;
+    const actions = card.getByRole('button', { name: 'Actions' });
+    const spots: [string, () => Promise<void>][] = [
+      ['the name', () => card.locator('.product-card-name').click()],
+      ['the price', () => card.locator('.product-card-price').click()],
+      ['the status chip', () => card.locator('.product-status-chip').click()],
+      ['the "Actions" label', () => card.getByText('Actions', { exact: true }).click()],
+      [
+        'the space beside the menu button',
+        async () => {
+          const column = card
+            .locator('.product-card-info')
+            .filter({ has: page.getByRole('button', { name: 'Actions' }) });
+          const b = (await column.boundingBox())!;
+          await column.click({ position: { x: b.width - 8, y: b.height - 5 } });
+        },
+      ],
+    ];
+    for (const [spot, tap] of spots) {
+      detailLoads.length = 0;
+      await tap();
+      await expect(visiblePage(page).getByRole('textbox', { name: 'Name *' }), spot).toHaveValue(name);
+      expect(detailLoads, spot).toHaveLength(1);
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('alertdialog', { name: 'Warning' }).getByRole('button', { name: 'Okay' }).click();
+      await expect(page.locator('.add-product-page')).toHaveCount(0);
+    }
+
+    // The picture opens the photo, not the product.
+    detailLoads.length = 0;
+    await card.locator('.kit-image').click();
+    await expect(page.locator('.kit-photo-body')).toBeVisible();
+    await pressBack(page);
+    await expect(page.locator('.kit-photo-body')).toHaveCount(0);
+
+    // Back closes an open menu, not the screen; a tap outside closes it without opening a product.
+    await actions.click();
+    await expect(page.getByRole('menuitem')).toHaveText(['Edit']);
+    await pressBack(page);
+    await expect(page.getByRole('menu')).toHaveCount(0);
+    await expect(page.locator('.products-page')).toBeVisible();
+    await actions.click();
+    // The tap lands on the menu's scrim, over another tile.
+    await page.locator('.product-card').nth(2).locator('.product-card-name').click({ force: true });
+    await expect(page.getByRole('menu')).toHaveCount(0);
+    await page.locator('.product-card').nth(1).getByRole('button', { name: 'Actions' }).click();
+    await expect(page.getByRole('menu')).toHaveCount(1);
+    await pressBack(page);
+    await expect(page.locator('.add-product-page')).toHaveCount(0);
+    expect(detailLoads).toHaveLength(0);
+
+    await actions.click();
+    await page.getByRole('menuitem', { name: 'Edit' }).click();
+    await expect(visiblePage(page).getByRole('textbox', { name: 'Name *' })).toHaveValue(name);
+    expect(detailLoads).toHaveLength(1);
   });
 });
 
@@ -415,8 +484,6 @@ async function openPicker(scope: ReturnType<Page['locator']>, name: string): Pro
   await box.click({ position: { x: (size?.width ?? 20) - 12, y: (size?.height ?? 20) / 2 } });
 }
 
-const visiblePage = (page: Page) => page.locator('.form-page[aria-hidden="false"]');
-
 test.describe('product form @tablet', () => {
   test('create a product with units, stock and prices, images, a video and a formatted description; edit it', async ({
     page,
@@ -728,7 +795,6 @@ test('the form: the app-bar arrow goes back a page, the system back asks to leav
     .getByRole('button', { name: 'Allow' })
     .click();
   await expect(basic.getByRole('switch', { name: 'BO Product' })).toBeChecked();
-
   await page.getByRole('button', { name: 'Back' }).click();
   const warning = page.getByRole('alertdialog', { name: 'Warning' });
   await expect(warning).toContainText('To perform this action your data will be discard.');
