@@ -795,6 +795,15 @@ test('the form: the app-bar arrow goes back a page, the system back asks to leav
     .getByRole('button', { name: 'Allow' })
     .click();
   await expect(basic.getByRole('switch', { name: 'BO Product' })).toBeChecked();
+  // Drawn as switches, not check boxes: a track in the primary colour when on, grey when off.
+  const track = (name: string) =>
+    basic.getByRole('switch', { name, exact: true }).evaluate((el) => ({
+      appearance: getComputedStyle(el).appearance,
+      colour: getComputedStyle(el, '::before').backgroundColor,
+    }));
+  await expect.poll(() => track('BO Product')).toEqual({ appearance: 'none', colour: 'rgb(234, 30, 81)' });
+  await expect.poll(() => track('Online')).toEqual({ appearance: 'none', colour: 'rgb(189, 189, 189)' });
+
   await page.getByRole('button', { name: 'Back' }).click();
   const warning = page.getByRole('alertdialog', { name: 'Warning' });
   await expect(warning).toContainText('To perform this action your data will be discard.');
