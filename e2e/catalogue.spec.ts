@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect, FAILED_LOAD, sentBy, type DemoBackend } from './support/fixtures';
-import { DEMO_PASSWORD, DEMO_USER, pressBack, signIn } from './support/app';
+import { boxOf, DEMO_PASSWORD, DEMO_USER, pressBack, signIn } from './support/app';
 import { pullToRefresh } from './support/gestures';
 
 const LIST_PATH = '/api/catalog/products/list2';
@@ -752,6 +752,36 @@ test.describe('product form failures', () => {
     await expect(visiblePage(page).getByRole('textbox', { name: 'Name *' })).toHaveValue('Refused Lighter');
     await expect(visiblePage(page).locator('.picker-chip')).toHaveText(['Accessories']);
   });
+});
+
+test('the scan sheet holds the camera inset, with rounded corners; closed without a code it changes nothing', async ({
+  page,
+}) => {
+  await openProducts(page);
+  await page.getByRole('button', { name: 'Add Product' }).click();
+  const form = visiblePage(page);
+  const upc1 = form.getByRole('textbox', { name: 'Alternative UPC1' });
+  await upc1.fill('typed');
+  await form.getByRole('button', { name: 'Scan Alternative UPC1' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Scan' });
+  await expect(sheet.locator('video')).toBeVisible();
+  const camera = sheet.locator('.scan-sheet-body');
+  const [outer, inner] = [await boxOf(sheet.locator('.scan-sheet')), await boxOf(camera)];
+  expect(inner.x - outer.x).toBeCloseTo(16, 0);
+  expect(outer.x + outer.width - (inner.x + inner.width)).toBeCloseTo(16, 0);
+  expect(outer.y + outer.height - (inner.y + inner.height)).toBeGreaterThanOrEqual(15.5);
+  const clip = await camera.evaluate((el) => ({
+    overflow: getComputedStyle(el).overflow,
+    radius: parseFloat(getComputedStyle(el).borderTopLeftRadius),
+  }));
+  expect(clip.overflow).toBe('hidden');
+  expect(clip.radius).toBeGreaterThan(0);
+
+  await pressBack(page);
+  await expect(sheet).toHaveCount(0);
+  await expect(page.locator('video')).toHaveCount(0);
+  await expect(upc1).toHaveValue('typed');
+  await expect(page.locator('.add-product-page')).toBeVisible();
 });
 
 test('a field focused while the next page slides in leaves the pages in place', async ({ page }) => {
