@@ -78,6 +78,21 @@ test.describe('product list @tablet', () => {
   });
 });
 
+test('a double tap on Apply applies the filters once', async ({ page }) => {
+  await openProducts(page);
+  await page.getByRole('button', { name: 'Filter' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Filters' });
+  await sheet.getByRole('button', { name: 'Discontinue' }).click();
+  const sent = sentBy(page, LIST_PATH);
+  await sheet.getByRole('button', { name: 'Apply' }).dblclick();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Clear All Filters (1)' })).toBeVisible();
+  // Give a second request every chance to go out before counting.
+  await page.waitForTimeout(500);
+  expect(sent.map((url) => new URL(url).searchParams.get('statuses'))).toEqual(['3']);
+  await expect(page.locator('.products-page')).toBeVisible();
+});
+
 test.describe('product tile taps @tablet', () => {
   test('every part of a tile opens its product once, but the picture and the menu; the menu closes on a tap outside or back', async ({
     page,
