@@ -799,6 +799,35 @@ test('the scan sheet holds the camera inset, with rounded corners; closed withou
   await expect(page.locator('.add-product-page')).toBeVisible();
 });
 
+test('the video plays only while its page is shown, and starts again on coming back', async ({ page }) => {
+  await openProducts(page);
+  await basicInfo(page, 'Quiet Video Lighter');
+  await visiblePage(page).getByRole('button', { name: 'Video', exact: true }).click();
+  await pickVideo(page, CLIP);
+  await expect(visiblePage(page).getByRole('button', { name: 'Pause video' })).toBeVisible({
+    timeout: 10_000,
+  });
+  const playing = () =>
+    page.locator('video').evaluateAll((vs) => vs.filter((v) => !(v as HTMLVideoElement).paused).length);
+  await expect.poll(playing).toBe(1);
+
+  for (const leave of ['Back', 'Next'] as const) {
+    if (leave === 'Back') await page.getByRole('button', { name: 'Back' }).click();
+    else await visiblePage(page).getByRole('button', { name: 'Next' }).click();
+    await expect(page.locator('.add-product-page .app-bar-title')).toHaveText(
+      leave === 'Back' ? 'Basic Info' : 'Stock Section',
+    );
+    await expect(visiblePage(page).getByRole('textbox', { name: 'Description' })).toHaveCount(0);
+    await expect.poll(playing).toBe(0);
+    if (leave === 'Back') await visiblePage(page).getByRole('button', { name: 'Next' }).click();
+    else await page.getByRole('button', { name: 'Back' }).click();
+    await expect(visiblePage(page).getByRole('button', { name: 'Pause video' })).toBeVisible({
+      timeout: 10_000,
+    });
+    await expect.poll(playing).toBe(1);
+  }
+});
+
 test('a field focused while the next page slides in leaves the pages in place', async ({ page }) => {
   await openProducts(page);
   await basicInfo(page, 'Sliding Page Lighter');
