@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect, FAILED_LOAD, sentBy, type DemoBackend } from './support/fixtures';
-import { DEMO_PASSWORD, DEMO_USER, pressBack, signIn } from './support/app';
+import { boxOf, DEMO_PASSWORD, DEMO_USER, pressBack, signIn } from './support/app';
 import { pullToRefresh } from './support/gestures';
 
 const LIST_PATH = '/api/catalog/products/list2';
@@ -20,6 +20,7 @@ async function listQueries(backend: DemoBackend): Promise<URLSearchParams[]> {
 }
 
 const cardNames = (page: Page) => page.locator('.product-card .product-card-name');
+const visiblePage = (page: Page) => page.locator('.form-page[aria-hidden="false"]');
 
 test.describe('product list @tablet', () => {
   test('search, filter by status and brand, page on, then clear', async ({ page, backend }) => {
@@ -74,6 +75,89 @@ test.describe('product list @tablet', () => {
 
     await pressBack(page);
     await expect(page.locator('.products-page')).toHaveCount(0);
+  });
+});
+
+test('a double tap on Apply applies the filters once', async ({ page }) => {
+  await openProducts(page);
+  await page.getByRole('button', { name: 'Filter' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Filters' });
+  await sheet.getByRole('button', { name: 'Discontinue' }).click();
+  const sent = sentBy(page, LIST_PATH);
+  await sheet.getByRole('button', { name: 'Apply' }).dblclick();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Clear All Filters (1)' })).toBeVisible();
+  // Give a second request every chance to go out before counting.
+  await page.waitForTimeout(500);
+  expect(sent.map((url) => new URL(url).searchParams.get('statuses'))).toEqual(['3']);
+  await expect(page.locator('.products-page')).toBeVisible();
+});
+
+test.describe('product tile taps @tablet', () => {
+  test('every part of a tile opens its product once, but the picture and the menu; the menu closes on a tap outside or back', async ({
+    page,
+  }) => {
+    await openProducts(page);
+    const detailLoads: string[] = [];
+    page.on('request', (r) => {
+      if (/\/api\/catalog\/products\/\d+$/.test(new URL(r.url()).pathname)) detailLoads.push(r.url());
+    });
+    const card = page.locator('.product-card').first();
+    const name = (await cardNames(page).first().textContent())!;
+    const actions = card.getByRole('button', { name: 'Actions' });
+    const spots: [string, () => Promise<void>][] = [
+      ['the name', () => card.locator('.product-card-name').click()],
+      ['the price', () => card.locator('.product-card-price').click()],
+      ['the status chip', () => card.locator('.product-status-chip').click()],
+      ['the "Actions" label', () => card.getByText('Actions', { exact: true }).click()],
+      [
+        'the space beside the menu button',
+        async () => {
+          const column = card
+            .locator('.product-card-info')
+            .filter({ has: page.getByRole('button', { name: 'Actions' }) });
+          const b = (await column.boundingBox())!;
+          await column.click({ position: { x: b.width - 8, y: b.height - 5 } });
+        },
+      ],
+    ];
+    for (const [spot, tap] of spots) {
+      detailLoads.length = 0;
+      await tap();
+      await expect(visiblePage(page).getByRole('textbox', { name: 'Name *' }), spot).toHaveValue(name);
+      expect(detailLoads, spot).toHaveLength(1);
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('alertdialog', { name: 'Warning' }).getByRole('button', { name: 'Okay' }).click();
+      await expect(page.locator('.add-product-page')).toHaveCount(0);
+    }
+
+    // The picture opens the photo, not the product.
+    detailLoads.length = 0;
+    await card.locator('.kit-image').click();
+    await expect(page.locator('.kit-photo-body')).toBeVisible();
+    await pressBack(page);
+    await expect(page.locator('.kit-photo-body')).toHaveCount(0);
+
+    // Back closes an open menu, not the screen; a tap outside closes it without opening a product.
+    await actions.click();
+    await expect(page.getByRole('menuitem')).toHaveText(['Edit']);
+    await pressBack(page);
+    await expect(page.getByRole('menu')).toHaveCount(0);
+    await expect(page.locator('.products-page')).toBeVisible();
+    await actions.click();
+    // The tap lands on the menu's scrim, over another tile.
+    await page.locator('.product-card').nth(2).locator('.product-card-name').click({ force: true });
+    await expect(page.getByRole('menu')).toHaveCount(0);
+    await page.locator('.product-card').nth(1).getByRole('button', { name: 'Actions' }).click();
+    await expect(page.getByRole('menu')).toHaveCount(1);
+    await pressBack(page);
+    await expect(page.locator('.add-product-page')).toHaveCount(0);
+    expect(detailLoads).toHaveLength(0);
+
+    await actions.click();
+    await page.getByRole('menuitem', { name: 'Edit' }).click();
+    await expect(visiblePage(page).getByRole('textbox', { name: 'Name *' })).toHaveValue(name);
+    expect(detailLoads).toHaveLength(1);
   });
 });
 
@@ -415,8 +499,6 @@ async function openPicker(scope: ReturnType<Page['locator']>, name: string): Pro
   await box.click({ position: { x: (size?.width ?? 20) - 12, y: (size?.height ?? 20) / 2 } });
 }
 
-const visiblePage = (page: Page) => page.locator('.form-page[aria-hidden="false"]');
-
 test.describe('product form @tablet', () => {
   test('create a product with units, stock and prices, images, a video and a formatted description; edit it', async ({
     page,
@@ -687,6 +769,65 @@ test.describe('product form failures', () => {
   });
 });
 
+test('the scan sheet holds the camera inset, with rounded corners; closed without a code it changes nothing', async ({
+  page,
+}) => {
+  await openProducts(page);
+  await page.getByRole('button', { name: 'Add Product' }).click();
+  const form = visiblePage(page);
+  const upc1 = form.getByRole('textbox', { name: 'Alternative UPC1' });
+  await upc1.fill('typed');
+  await form.getByRole('button', { name: 'Scan Alternative UPC1' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Scan' });
+  await expect(sheet.locator('video')).toBeVisible();
+  const camera = sheet.locator('.scan-sheet-body');
+  const [outer, inner] = [await boxOf(sheet.locator('.scan-sheet')), await boxOf(camera)];
+  expect(inner.x - outer.x).toBeCloseTo(16, 0);
+  expect(outer.x + outer.width - (inner.x + inner.width)).toBeCloseTo(16, 0);
+  expect(outer.y + outer.height - (inner.y + inner.height)).toBeGreaterThanOrEqual(15.5);
+  const clip = await camera.evaluate((el) => ({
+    overflow: getComputedStyle(el).overflow,
+    radius: parseFloat(getComputedStyle(el).borderTopLeftRadius),
+  }));
+  expect(clip.overflow).toBe('hidden');
+  expect(clip.radius).toBeGreaterThan(0);
+
+  await pressBack(page);
+  await expect(sheet).toHaveCount(0);
+  await expect(page.locator('video')).toHaveCount(0);
+  await expect(upc1).toHaveValue('typed');
+  await expect(page.locator('.add-product-page')).toBeVisible();
+});
+
+test('the video plays only while its page is shown, and starts again on coming back', async ({ page }) => {
+  await openProducts(page);
+  await basicInfo(page, 'Quiet Video Lighter');
+  await visiblePage(page).getByRole('button', { name: 'Video', exact: true }).click();
+  await pickVideo(page, CLIP);
+  await expect(visiblePage(page).getByRole('button', { name: 'Pause video' })).toBeVisible({
+    timeout: 10_000,
+  });
+  const playing = () =>
+    page.locator('video').evaluateAll((vs) => vs.filter((v) => !(v as HTMLVideoElement).paused).length);
+  await expect.poll(playing).toBe(1);
+
+  for (const leave of ['Back', 'Next'] as const) {
+    if (leave === 'Back') await page.getByRole('button', { name: 'Back' }).click();
+    else await visiblePage(page).getByRole('button', { name: 'Next' }).click();
+    await expect(page.locator('.add-product-page .app-bar-title')).toHaveText(
+      leave === 'Back' ? 'Basic Info' : 'Stock Section',
+    );
+    await expect(visiblePage(page).getByRole('textbox', { name: 'Description' })).toHaveCount(0);
+    await expect.poll(playing).toBe(0);
+    if (leave === 'Back') await visiblePage(page).getByRole('button', { name: 'Next' }).click();
+    else await page.getByRole('button', { name: 'Back' }).click();
+    await expect(visiblePage(page).getByRole('button', { name: 'Pause video' })).toBeVisible({
+      timeout: 10_000,
+    });
+    await expect.poll(playing).toBe(1);
+  }
+});
+
 test('a field focused while the next page slides in leaves the pages in place', async ({ page }) => {
   await openProducts(page);
   await basicInfo(page, 'Sliding Page Lighter');
@@ -728,6 +869,14 @@ test('the form: the app-bar arrow goes back a page, the system back asks to leav
     .getByRole('button', { name: 'Allow' })
     .click();
   await expect(basic.getByRole('switch', { name: 'BO Product' })).toBeChecked();
+  // Drawn as switches, not check boxes: a track in the primary colour when on, grey when off.
+  const track = (name: string) =>
+    basic.getByRole('switch', { name, exact: true }).evaluate((el) => ({
+      appearance: getComputedStyle(el).appearance,
+      colour: getComputedStyle(el, '::before').backgroundColor,
+    }));
+  await expect.poll(() => track('BO Product')).toEqual({ appearance: 'none', colour: 'rgb(234, 30, 81)' });
+  await expect.poll(() => track('Online')).toEqual({ appearance: 'none', colour: 'rgb(189, 189, 189)' });
 
   await page.getByRole('button', { name: 'Back' }).click();
   const warning = page.getByRole('alertdialog', { name: 'Warning' });

@@ -2,6 +2,7 @@ import { useRef, type PointerEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useBound } from '../../platform/bind';
 import { openSheet } from '../../platform/sheet';
+import { Overlays } from '../../platform/overlays';
 import { TxtFormInput } from '../../vornkit/widgets/input';
 import { Btn } from '../../vornkit/widgets/btn';
 import { LoadingPro } from '../../vornkit/widgets/loading';
@@ -41,11 +42,24 @@ function DragHandle({ close }: { close: () => void }) {
 
 /** Opens the filter sheet over the product list; every choice lives in the list's controller. */
 export function openProductFilterSheet(): void {
-  openSheet<void>((control) => <ProductsFilterView close={() => control.close()} />, { label: 'Filters' });
+  openSheet<void>(
+    (control) => (
+      <ProductsFilterView
+        close={() => {
+          // A second tap while the sheet slides away finds it closed already.
+          const open = Overlays.isOpen(control.id);
+          control.close();
+          return open;
+        }}
+      />
+    ),
+    { label: 'Filters' },
+  );
 }
 
 /** The product list's filters, bound to the registered list controller. */
-export const ProductsFilterView = observer(function ProductsFilterView({ close }: { close: () => void }) {
+/** `close` closes the sheet and answers whether it was still open. */
+export const ProductsFilterView = observer(function ProductsFilterView({ close }: { close: () => boolean }) {
   const c = useBound(ProductsLogic);
   return (
     <div

@@ -69,11 +69,18 @@ describe('the product list', () => {
     c.minPriceController.text = '2';
     c.onSelectedStatus(c.statusesList[0]);
     c.onSelectedStatus(c.statusesList[2]);
-    const close = vi.fn();
+    const close = vi.fn(() => true);
     c.onApplyFilterTap(close);
     expect(close).toHaveBeenCalled();
     expect(c.appliedFilterCount).toBe(3);
     await vi.waitFor(() => expect(c.isLoading).toBe(false));
+    // A second tap while the sheet slides away finds it closed: nothing is counted or sent again.
+    const asked = session.fake.recorded.length;
+    c.minPriceController.text = '';
+    c.onApplyFilterTap(() => false);
+    expect(c.appliedFilterCount).toBe(3);
+    expect(c.isLoading).toBe(false);
+    expect(session.fake.recorded).toHaveLength(asked);
     const sent = new URL(session.fake.recorded.at(-1)!.url).searchParams;
     expect(sent.get('category_ids')).toBe('1,2');
     expect(sent.get('statuses')).toBe('1,3');

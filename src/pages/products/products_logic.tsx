@@ -421,8 +421,9 @@ export class ProductsLogic extends Controller {
   }
 
   /** Closes the sheet (`close`) and loads page 1 under the filters, counting the groups in use. */
-  onApplyFilterTap(close: () => void): void {
-    close();
+  /** Apply runs once per opening of the sheet: `close` answers false when it had closed already. */
+  onApplyFilterTap(close: () => boolean): void {
+    if (!close()) return;
     this.isLoading = true;
     this.appliedFilterCount = [
       this.selectedCategories.length > 0,

@@ -1,4 +1,4 @@
-import { memo, useState, type ReactNode, type UIEvent } from 'react';
+import { memo, type ReactNode, type UIEvent } from 'react';
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { add, searchOutline } from 'ionicons/icons';
@@ -14,6 +14,7 @@ import { ProductStatus } from '../utils/utils';
 import { ProductsLogic } from './products_logic';
 import type { ProductModel } from './products_modal';
 import { shortestDecimal } from './catalogue_json';
+import { showPopupMenu } from '../sale_history/manage_sales/popup_menu';
 import './products.css';
 
 /** Within this many pixels of the list's end a scroll asks for the next page. */
@@ -68,8 +69,11 @@ function InfoColumn({ label, children }: { label: string; children: ReactNode })
 
 // Twenty tiles are drawn in one go: plain elements with class rules, no toolkit element of their own.
 const ProductCard = memo(function ProductCard({ row, c }: { row: ProductModel; c: ProductsLogic }) {
-  const [menuOpen, setMenuOpen] = useState(false);
   const status = rowStatus(row);
+  const openMenu = async (anchor: HTMLElement) => {
+    const chosen = await showPopupMenu(anchor, [{ label: 'Edit', value: 'edit' }]);
+    if (chosen === 'edit') c.onActionMenuItemSelected(row);
+  };
   return (
     <div
       className="product-card"
@@ -102,28 +106,18 @@ const ProductCard = memo(function ProductCard({ row, c }: { row: ProductModel; c
             {status.name}
           </span>
         </InfoColumn>
-        <div className="product-card-info product-card-actions" onClick={(e) => e.stopPropagation()}>
+        <div className="product-card-info">
           <span className="product-card-label">Actions</span>
           <button
             type="button"
             className="product-menu-button"
             aria-label="Actions"
-            onClick={() => setMenuOpen((o) => !o)}
+            onClick={(e) => {
+              // The button's tap only opens the menu; the rest of the column is the tile's.
+              e.stopPropagation();
+              void openMenu(e.currentTarget);
+            }}
           />
-          {menuOpen && (
-            <div className="product-menu" role="menu">
-              <button
-                type="button"
-                role="menuitem"
-                onClick={() => {
-                  setMenuOpen(false);
-                  c.onActionMenuItemSelected(row);
-                }}
-              >
-                Edit
-              </button>
-            </div>
-          )}
         </div>
       </div>
     </div>

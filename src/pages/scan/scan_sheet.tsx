@@ -9,6 +9,8 @@ export interface ScanSheetOptions {
   showOrderCaption?: boolean;
   /** The caption is empty (the product form). */
   hideCaption?: boolean;
+  /** The camera stands inside a 16-pixel margin, clipped to rounded corners (the product form). */
+  inset?: boolean;
 }
 
 const loadScanner = () => import('./qr_view_example').then((m) => m.QRViewExample);
@@ -27,7 +29,7 @@ export async function openScanSheet(opts: ScanSheetOptions = {}): Promise<string
         <div className="scan-sheet-bar" style={{ color: Clr.colorPrimary }}>
           Scan
         </div>
-        <div className="scan-sheet-body">
+        <div className={opts.inset ? 'scan-sheet-body scan-sheet-body-inset' : 'scan-sheet-body'}>
           <QRViewExample
             scanType={QRScanType.fromSearch}
             showOrderCaption={opts.showOrderCaption}

@@ -444,7 +444,7 @@ export class AddProductLogic extends Controller {
 
   /** The scanned code replaces the primary UPC, or the first or second alternative. */
   async onScanPressed(first: boolean, second: boolean): Promise<void> {
-    const code = await openScanSheet({ hideCaption: true });
+    const code = await openScanSheet({ hideCaption: true, inset: true });
     if (code === undefined) return;
     const field = first ? this.upc2Controller : second ? this.upc3Controller : this.upcController;
     field.text = code;

@@ -188,8 +188,8 @@ const BasicInfoPage = observer(function BasicInfoPage() {
               <input
                 type="checkbox"
                 role="switch"
+                className="form-switch"
                 checked={s.value(c)}
-                style={{ accentColor: Clr.colorPrimary, width: 40, height: 30, margin: 0 }}
                 onChange={() => void c.onCheckTap(s.check)}
               />
               {s.label}

@@ -61,13 +61,19 @@ const ImagesArea = observer(function ImagesArea() {
   );
 });
 
+/** The form's pages put this one second, for new and edited products alike. */
+export const MEDIA_PAGE_INDEX = 1;
+
 const VideoPart = observer(function VideoPart() {
   const c = useBound(AddProductLogic);
   if (c.mediaOption === MediaOptions.video) {
     if (c.videoUrl) {
+      // The player lives only while this page is the one shown: leaving the page ends it (no
+      // video plays on behind another page), coming back starts it again from the beginning.
+      const shown = c.pageController.page === MEDIA_PAGE_INDEX;
       return (
         <div style={{ height: 230 }}>
-          <VideoPlayerView key={c.videoUrl} videoUrl={c.videoUrl} />
+          {shown && <VideoPlayerView key={c.videoUrl} videoUrl={c.videoUrl} />}
         </div>
       );
     }

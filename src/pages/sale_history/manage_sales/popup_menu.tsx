@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Overlays } from '../../../platform/overlays';
+import './popup_menu.css';
 
 export interface PopupMenuEntry<T> {
   readonly label: string;
