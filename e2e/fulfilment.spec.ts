@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { test, expect, type DemoBackend } from './support/fixtures';
-import { deviceRecord, signIn } from './support/app';
+import { deviceRecord, pressBack, signIn } from './support/app';
 import { chromiumLaunchOptions } from './support/chromium';
 import { code128Y4m, writeFilm } from './support/barcode_video';
 import { pullToRefresh } from './support/gestures';
@@ -302,6 +302,30 @@ test.describe('adding products while picking', () => {
     ]);
     // The reloaded order keeps the picks stored before.
     await expect(countField(page, /Count of Harbor Light/)).toHaveValue('2');
+  });
+
+  test('an update whose reload fails offers nothing more on the old lines', async ({
+    page,
+    backend,
+    pageErrors,
+  }) => {
+    pageErrors.allow(/status of 500/);
+    await openMyOrder(page, /^Picking Paused/, 'SO-24824');
+    await backend.setFault({ method: 'GET', path: 'sale/order/1108', status: 500, times: 1 });
+    await addNorthwind(page);
+    await expect(page.getByText('Error in get detail')).toBeVisible();
+    // The lines held lack Northwind: counting on them or adding products again would send them
+    // back and drop the line the update stored.
+    await expect(page.getByRole('button', { name: 'Add Products' })).toHaveCount(0);
+    await expect(page.getByRole('textbox', { name: /^Count of/ })).toHaveCount(0);
+    expect(await backend.requests('PUT', '/api/sale/order/1108')).toHaveLength(1);
+
+    // The first back dismisses the snack bar; the next one leaves the screen.
+    await pressBack(page);
+    await expect(page.getByText('Error in get detail')).toHaveCount(0);
+    await pressBack(page);
+    await page.getByRole('button', { name: 'Order SO-24824' }).click();
+    await expect(page.getByRole('row', { name: /^Northwind Long Cut/ })).toBeVisible();
   });
 
   test('a dropped order update leaves the lines and counts on the screen', async ({
