@@ -211,6 +211,37 @@ async function openMyOrder(page: Page, chip: RegExp, no: string): Promise<void> 
   await page.getByRole('switch', { name: 'Camera Scanner' }).uncheck();
 }
 
+test('a double tap opens a sheet or a question that stays, and asks once', async ({ page, backend }) => {
+  await openFulfillment(page);
+  await page.getByRole('button', { name: `Order ${ORDER.no}` }).dblclick();
+  const sheet = page.getByRole('dialog', { name: 'Assign order' });
+  await expect(sheet).toHaveCount(1);
+  // Past the sheet's fade-in, it is still there.
+  await page.waitForTimeout(600);
+  await expect(sheet).toHaveCount(1);
+  await pressBack(page);
+  await expect(sheet).toHaveCount(0);
+
+  // SO-24824: mine, picking, lines short: two questions before the pick is stored.
+  await page.getByRole('tab', { name: /^Picking Paused/ }).click();
+  await page.getByRole('button', { name: 'Order SO-24824' }).click();
+  await page.getByRole('switch', { name: 'Camera Scanner' }).uncheck();
+  await page.getByRole('button', { name: 'Complete Picking' }).dblclick();
+  const short = page
+    .getByRole('alertdialog')
+    .filter({ hasText: 'There are still some products to be picked' });
+  await short.getByRole('button', { name: 'Yes' }).dblclick();
+  const confirm = page
+    .getByRole('alertdialog')
+    .filter({ hasText: 'Do you want to confirm picking your order?' });
+  await expect(confirm).toBeVisible();
+  await page.waitForTimeout(600);
+  await expect(page.getByRole('alertdialog')).toHaveCount(1);
+  await confirm.getByRole('button', { name: 'Pick' }).dblclick();
+  await expect(page.getByText('Picked Complete', { exact: true })).toBeVisible();
+  expect(await bodies(backend, 'PATCH', '/api/sale/order/1108')).toEqual([{ status: 23 }]);
+});
+
 test.describe('failures leave the counts for another try', () => {
   // SO-24824: mine, picking; 3 of 3 Red Canyon picked, Harbor Light 1 of 3.
   test('a failed status change and a failed pick save', async ({ page, backend, pageErrors }) => {
