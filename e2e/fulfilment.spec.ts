@@ -211,6 +211,47 @@ async function openMyOrder(page: Page, chip: RegExp, no: string): Promise<void> 
   await page.getByRole('switch', { name: 'Camera Scanner' }).uncheck();
 }
 
+test.describe('the count fields follow a status change made on the screen', () => {
+  const cases = [
+    // SO-24821: mine, self assigned.
+    {
+      from: /^Self Assigned/,
+      no: 'SO-24821',
+      button: 'Start Picking',
+      answer: 'OK',
+      status: 'Start Picking',
+      typed: true,
+    },
+    // SO-24828: mine, picked.
+    { from: /^Picked/, no: 'SO-24828', button: 'Start Packing', status: 'Packing in Progress', typed: true },
+    // SO-24830: mine, packing.
+    {
+      from: /^Packing/,
+      no: 'SO-24830',
+      button: 'Cancel Packing',
+      answer: 'Yes',
+      status: 'Picked Complete',
+      typed: false,
+    },
+  ];
+  for (const t of cases) {
+    test(`after "${t.button}" they ${t.typed ? 'take' : 'refuse'} typing`, async ({ page }) => {
+      await openFulfillment(page);
+      await page.getByRole('tab', { name: t.from }).click();
+      await page.getByRole('button', { name: `Order ${t.no}` }).click();
+      await page.getByRole('button', { name: t.button }).click();
+      if (t.answer) await page.getByRole('alertdialog').getByRole('button', { name: t.answer }).click();
+      await expect(page.getByText(t.status, { exact: true })).toBeVisible();
+      const fields = page.getByRole('textbox', { name: /^Count of/ });
+      await expect(fields.first()).toBeVisible();
+      for (const field of await fields.all()) {
+        if (t.typed) await expect(field).toBeEditable();
+        else await expect(field).not.toBeEditable();
+      }
+    });
+  }
+});
+
 test('a double tap opens a sheet or a question that stays, and asks once', async ({ page, backend }) => {
   await openFulfillment(page);
   await page.getByRole('button', { name: `Order ${ORDER.no}` }).dblclick();
