@@ -69,10 +69,12 @@ test.describe('customers', () => {
     const sheet = page.getByRole('dialog', { name: 'Customer filters' });
     await sheet.getByLabel('Select Type').selectOption({ label: 'Show InActive Customers' });
     expect(await listQueries(backend)).toHaveLength(1);
-    await sheet.getByRole('button', { name: 'Apply' }).click();
+    // A double tap applies once.
+    await sheet.getByRole('button', { name: 'Apply' }).dblclick();
     await expect(sheet).toHaveCount(0);
     await expect(cards(page).first()).toBeVisible();
-    expect((await listQueries(backend)).at(-1)?.get('is_active')).toBe('0');
+    await page.waitForTimeout(300);
+    expect((await listQueries(backend)).map((q) => q.get('is_active'))).toEqual(['-1', '0']);
     const inactive = await cards(page).count();
     expect(inactive).toBeGreaterThan(0);
     expect(inactive).toBeLessThan(20);

@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { test, expect, type DemoBackend } from './support/fixtures';
-import { deviceRecord, signIn } from './support/app';
+import { deviceRecord, pressBack, signIn } from './support/app';
 import { chromiumLaunchOptions } from './support/chromium';
 import { code128Y4m, writeFilm } from './support/barcode_video';
 import { pullToRefresh } from './support/gestures';
@@ -211,6 +211,78 @@ async function openMyOrder(page: Page, chip: RegExp, no: string): Promise<void> 
   await page.getByRole('switch', { name: 'Camera Scanner' }).uncheck();
 }
 
+test.describe('the count fields follow a status change made on the screen', () => {
+  const cases = [
+    // SO-24821: mine, self assigned.
+    {
+      from: /^Self Assigned/,
+      no: 'SO-24821',
+      button: 'Start Picking',
+      answer: 'OK',
+      status: 'Start Picking',
+      typed: true,
+    },
+    // SO-24828: mine, picked.
+    { from: /^Picked/, no: 'SO-24828', button: 'Start Packing', status: 'Packing in Progress', typed: true },
+    // SO-24830: mine, packing.
+    {
+      from: /^Packing/,
+      no: 'SO-24830',
+      button: 'Cancel Packing',
+      answer: 'Yes',
+      status: 'Picked Complete',
+      typed: false,
+    },
+  ];
+  for (const t of cases) {
+    test(`after "${t.button}" they ${t.typed ? 'take' : 'refuse'} typing`, async ({ page }) => {
+      await openFulfillment(page);
+      await page.getByRole('tab', { name: t.from }).click();
+      await page.getByRole('button', { name: `Order ${t.no}` }).click();
+      await page.getByRole('button', { name: t.button }).click();
+      if (t.answer) await page.getByRole('alertdialog').getByRole('button', { name: t.answer }).click();
+      await expect(page.getByText(t.status, { exact: true })).toBeVisible();
+      const fields = page.getByRole('textbox', { name: /^Count of/ });
+      await expect(fields.first()).toBeVisible();
+      for (const field of await fields.all()) {
+        if (t.typed) await expect(field).toBeEditable();
+        else await expect(field).not.toBeEditable();
+      }
+    });
+  }
+});
+
+test('a double tap opens a sheet or a question that stays, and asks once', async ({ page, backend }) => {
+  await openFulfillment(page);
+  await page.getByRole('button', { name: `Order ${ORDER.no}` }).dblclick();
+  const sheet = page.getByRole('dialog', { name: 'Assign order' });
+  await expect(sheet).toHaveCount(1);
+  // Past the sheet's fade-in, it is still there.
+  await page.waitForTimeout(600);
+  await expect(sheet).toHaveCount(1);
+  await pressBack(page);
+  await expect(sheet).toHaveCount(0);
+
+  // SO-24824: mine, picking, lines short: two questions before the pick is stored.
+  await page.getByRole('tab', { name: /^Picking Paused/ }).click();
+  await page.getByRole('button', { name: 'Order SO-24824' }).click();
+  await page.getByRole('switch', { name: 'Camera Scanner' }).uncheck();
+  await page.getByRole('button', { name: 'Complete Picking' }).dblclick();
+  const short = page
+    .getByRole('alertdialog')
+    .filter({ hasText: 'There are still some products to be picked' });
+  await short.getByRole('button', { name: 'Yes' }).dblclick();
+  const confirm = page
+    .getByRole('alertdialog')
+    .filter({ hasText: 'Do you want to confirm picking your order?' });
+  await expect(confirm).toBeVisible();
+  await page.waitForTimeout(600);
+  await expect(page.getByRole('alertdialog')).toHaveCount(1);
+  await confirm.getByRole('button', { name: 'Pick' }).dblclick();
+  await expect(page.getByText('Picked Complete', { exact: true })).toBeVisible();
+  expect(await bodies(backend, 'PATCH', '/api/sale/order/1108')).toEqual([{ status: 23 }]);
+});
+
 test.describe('failures leave the counts for another try', () => {
   // SO-24824: mine, picking; 3 of 3 Red Canyon picked, Harbor Light 1 of 3.
   test('a failed status change and a failed pick save', async ({ page, backend, pageErrors }) => {
@@ -302,6 +374,30 @@ test.describe('adding products while picking', () => {
     ]);
     // The reloaded order keeps the picks stored before.
     await expect(countField(page, /Count of Harbor Light/)).toHaveValue('2');
+  });
+
+  test('an update whose reload fails offers nothing more on the old lines', async ({
+    page,
+    backend,
+    pageErrors,
+  }) => {
+    pageErrors.allow(/status of 500/);
+    await openMyOrder(page, /^Picking Paused/, 'SO-24824');
+    await backend.setFault({ method: 'GET', path: 'sale/order/1108', status: 500, times: 1 });
+    await addNorthwind(page);
+    await expect(page.getByText('Error in get detail')).toBeVisible();
+    // The lines held lack Northwind: counting on them or adding products again would send them
+    // back and drop the line the update stored.
+    await expect(page.getByRole('button', { name: 'Add Products' })).toHaveCount(0);
+    await expect(page.getByRole('textbox', { name: /^Count of/ })).toHaveCount(0);
+    expect(await backend.requests('PUT', '/api/sale/order/1108')).toHaveLength(1);
+
+    // The first back dismisses the snack bar; the next one leaves the screen.
+    await pressBack(page);
+    await expect(page.getByText('Error in get detail')).toHaveCount(0);
+    await pressBack(page);
+    await page.getByRole('button', { name: 'Order SO-24824' }).click();
+    await expect(page.getByRole('row', { name: /^Northwind Long Cut/ })).toBeVisible();
   });
 
   test('a dropped order update leaves the lines and counts on the screen', async ({

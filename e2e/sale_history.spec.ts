@@ -119,6 +119,19 @@ test.describe('sale history list', () => {
     expect((await lastListQuery(backend)).get('only_guest')).toBe('0');
   });
 
+  test('a double tap on "Apply" closes the sheet and asks for the list once', async ({ page, backend }) => {
+    await openSales(page);
+    await expect(tiles(page)).toHaveCount(20);
+    const before = (await listQueries(backend)).length;
+    await openFilters(page);
+    await sheet(page).getByLabel('Customer Type').selectOption({ label: 'Guest customers' });
+    await sheet(page).getByRole('button', { name: 'Apply' }).dblclick();
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(tiles(page)).toHaveCount(5);
+    await page.waitForTimeout(300);
+    expect((await listQueries(backend)).slice(before).map((q) => q.get('only_guest'))).toEqual(['1']);
+  });
+
   test('customer and sale rep, found by searches that wait for typing to pause', async ({
     page,
     backend,

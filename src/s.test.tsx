@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { OverlayHost } from './platform/overlays';
+import { OPENING_TAP_MS, OverlayHost } from './platform/overlays';
 import { webUrlLauncher } from './platform/url_launcher';
 import { webOrientation } from './platform/orientation';
 import { Keyboard } from './platform/keyboard';
@@ -73,6 +73,7 @@ describe('photo-source sheet', () => {
     act(() => {
       answer = S.showImagePickDialog();
     });
+    await act(() => new Promise((r) => setTimeout(r, OPENING_TAP_MS)));
     await userEvent.click(document.querySelector('.app-sheet-scrim')!);
     await expect(answer!).resolves.toBeUndefined();
   });

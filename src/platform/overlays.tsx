@@ -116,8 +116,22 @@ const OverlaySlot = observer(function OverlaySlot({ entry }: { entry: OverlayEnt
 });
 
 /**
+ * A tap this soon after an overlay opened is the second tap of a double tap on what opened it: it
+ * neither closes the overlay as a tap outside nor presses what the overlay shows where it landed
+ * (a double tap on "Yes" must not answer the confirmation that "Yes" opened). Android's double-tap
+ * time.
+ */
+export const OPENING_TAP_MS = 300;
+
+/** Whether a tap at `now` is the second tap of the double tap that opened an overlay at `openedAt`. */
+export function isOpeningTap(openedAt: number, now = performance.now()): boolean {
+  return now - openedAt < OPENING_TAP_MS;
+}
+
+/**
  * The scrim under a modal overlay: it fades in on the frame after the overlay mounts, closes the
  * overlay without a result when tapped, and reports the end of the fade-out so the overlay can go.
+ * For `OPENING_TAP_MS` after it opens, the overlay takes no taps (`app-overlay-opening`).
  */
 export function ModalScrim<T>(props: {
   control: OverlayControl<T>;
@@ -128,16 +142,21 @@ export function ModalScrim<T>(props: {
 }) {
   const { control } = props;
   const [shown, setShown] = useState(false);
+  const [opening, setOpening] = useState(true);
   useEffect(() => {
     const frame = requestAnimationFrame(() => setShown(true));
-    return () => cancelAnimationFrame(frame);
+    const timer = setTimeout(() => setOpening(false), OPENING_TAP_MS);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, []);
   const visible = shown && control.isOpen;
   return (
     <div
-      className={`${props.className}${visible ? ` ${props.visibleClass}` : ''}`}
+      className={`${props.className}${visible ? ` ${props.visibleClass}` : ''}${opening ? ' app-overlay-opening' : ''}`}
       onClick={(e) => {
-        if (e.target === e.currentTarget) control.close(undefined);
+        if (e.target === e.currentTarget && !opening) control.close(undefined);
       }}
       onTransitionEnd={(e) => {
         if (!control.isOpen && e.target === e.currentTarget) control.finished();

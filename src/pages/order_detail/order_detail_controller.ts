@@ -125,14 +125,26 @@ export class OrderDetailController extends Controller {
 
   // public api
 
-  /** Loads the order; completes when its reply has been handled (or dropped for a newer load). */
-  async callInit(opts: { packing?: boolean } = {}): Promise<boolean> {
+  /**
+   * Loads the order; completes when its reply has been handled (or dropped for a newer load).
+   * `afterUpdate`: the order's lines were just replaced on the server, so when this load fails the
+   * lines held are not the stored order any more.
+   */
+  async callInit(opts: { packing?: boolean; afterUpdate?: boolean } = {}): Promise<boolean> {
     const isLatest = this.loads.begin();
     const map = await HttpCalls.callGetApi(`sale/order/${this.orderItem.id}`, G.accessToken);
     if (!isLatest() || this.closed) return false;
     const reply = readReply(map, singleOrderModelFromJson);
     if (!reply.ok) {
       pSnackBar('Error in get detail', { isError: true });
+      // Counting on the old lines, or sending them with a further update, would write over what
+      // the update stored: the screen shows its busy indicator, as after a failed first load.
+      if (opts.afterUpdate) {
+        runInAction(() => {
+          this.isLoading = true;
+          this.update();
+        });
+      }
       return false;
     }
     runInAction(() => {
@@ -463,7 +475,7 @@ export class OrderDetailController extends Controller {
       const reply = readReply(map, (data) => data);
       if (reply.ok) {
         console.debug('order update', reply.value);
-        await this.callInit();
+        await this.callInit({ afterUpdate: true });
         runInAction(() => {
           this.orderModel.saleOrderDetails = [...this.orderModel.saleOrderDetails].sort(
             (a, b) => b.remainingQty - a.remainingQty,

@@ -191,6 +191,8 @@ const HeadingRow = observer(function HeadingRow({ c }: { c: OrderDetailControlle
 });
 
 const LineRow = observer(function LineRow({ c, line }: { c: OrderDetailController; line: SaleOrderDetail }) {
+  // The row's status is no observable: whether the count field takes typing follows each update.
+  void c.version;
   const image = line.product?.images[0];
   const editable = isCounting(c);
   const name = line.product?.name ?? '';

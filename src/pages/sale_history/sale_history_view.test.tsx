@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Nav, ScreenStackView } from '../../platform/navigation';
-import { OverlayHost } from '../../platform/overlays';
+import { OPENING_TAP_MS, OverlayHost } from '../../platform/overlays';
 import { Dates } from '../../vornkit/utils/dates';
 import { G } from '../../globals';
 import type { FakeTransport } from '../../test_support/fake_transport';
@@ -79,6 +79,7 @@ describe('the sale history tiles on a phone', () => {
     const entries = async (no: string) => {
       fireEvent.click(within(tile(no)).getByRole('button', { name: /^Actions for/ }));
       const items = (await screen.findAllByRole('menuitem')).map((m) => m.textContent);
+      await act(() => new Promise((r) => setTimeout(r, OPENING_TAP_MS)));
       fireEvent.click(document.querySelector('.popup-menu-scrim')!);
       await vi.waitFor(() => expect(screen.queryAllByRole('menuitem')).toHaveLength(0));
       return items;

@@ -2,7 +2,14 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav, ScreenStackView } from '../../platform/navigation';
-import { OverlayHost, SnackBarHost, SnackBars, ToastHost, Toasts } from '../../platform/overlays';
+import {
+  OPENING_TAP_MS,
+  OverlayHost,
+  SnackBarHost,
+  SnackBars,
+  ToastHost,
+  Toasts,
+} from '../../platform/overlays';
 import { webUrlLauncher } from '../../platform/url_launcher';
 import { resetPlatform } from '../../platform/test_support';
 import { Dialogs } from '../dialogs/dialogs';
@@ -150,12 +157,18 @@ describe('Dialogs.showNativeDialog', () => {
     await expect(answer!).resolves.toBe(expected);
   });
 
-  it('a tap outside answers nothing', async () => {
+  it('a tap outside answers nothing; the second tap of the double tap that opened it is no tap outside', async () => {
     render(<OverlayHost />);
     let answer: Promise<boolean | undefined>;
+    let settled = false;
     act(() => {
       answer = Dialogs.showNativeDialog({ okBtn: 'Clear', cancelBtn: 'Cancel' });
+      void answer.then(() => (settled = true));
     });
+    await userEvent.click(document.querySelector('.kit-dialog-backdrop')!);
+    await act(() => new Promise((r) => setTimeout(r, OPENING_TAP_MS)));
+    expect(settled).toBe(false);
+    expect(screen.getByRole('button', { name: 'Clear' })).toBeInTheDocument();
     await userEvent.click(document.querySelector('.kit-dialog-backdrop')!);
     await expect(answer!).resolves.toBeUndefined();
   });

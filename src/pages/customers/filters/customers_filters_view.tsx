@@ -68,7 +68,12 @@ export const CustomerFiltersView = observer(function CustomerFiltersView() {
           width={Infinity}
           backgroundColor={Clr.colorPrimary}
           textColor="#FFFFFF"
-          onPressed={() => void c.onApplyFilterTap()}
+          onPressed={() => {
+            // The second tap of a double tap lands while the sheet closes: the list is asked for once.
+            if (openSheetId === undefined || !Overlays.isOpen(openSheetId)) return;
+            closeCustomerFiltersSheet();
+            void c.onApplyFilterTap();
+          }}
         />
       </div>
     </div>

@@ -245,7 +245,16 @@ export const FiltersView = observer(function FiltersView() {
           textColor="#FFFFFF"
           onPressed={() => void c.onClearFilterTap()}
         />
-        <Btn text="Apply" width={Infinity} onPressed={() => void c.onApplyFilterTap()} />
+        <Btn
+          text="Apply"
+          width={Infinity}
+          onPressed={() => {
+            // The second tap of a double tap lands while the sheet closes: the list is asked for once.
+            if (openSheetId === undefined || !Overlays.isOpen(openSheetId)) return;
+            closeFiltersSheet();
+            void c.onApplyFilterTap();
+          }}
+        />
       </div>
     </div>
   );

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Overlays } from '../../../platform/overlays';
+import { isOpeningTap, Overlays } from '../../../platform/overlays';
 import './popup_menu.css';
 
 export interface PopupMenuEntry<T> {
@@ -13,11 +13,12 @@ export interface PopupMenuEntry<T> {
  */
 export function showPopupMenu<T>(anchor: HTMLElement, entries: readonly PopupMenuEntry<T>[]) {
   const box = anchor.getBoundingClientRect();
+  const openedAt = performance.now();
   return Overlays.open<T>((control) => (
     <div
       className="popup-menu-scrim"
       onClick={(e) => {
-        if (e.target === e.currentTarget) control.close(undefined);
+        if (e.target === e.currentTarget && !isOpeningTap(openedAt)) control.close(undefined);
       }}
     >
       {control.isOpen && <PopupMenuBox anchor={box} onChoose={(v) => control.close(v)} entries={entries} />}
