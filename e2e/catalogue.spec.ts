@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect, FAILED_LOAD, sentBy, type DemoBackend } from './support/fixtures';
-import { boxOf, DEMO_PASSWORD, DEMO_USER, pressBack, signIn } from './support/app';
+import { boxOf, DEMO_PASSWORD, DEMO_USER, OPENING_TAP_MS, pressBack, signIn } from './support/app';
 import { pullToRefresh } from './support/gestures';
 
 const LIST_PATH = '/api/catalog/products/list2';
@@ -145,7 +145,10 @@ test.describe('product tile taps @tablet', () => {
     await expect(page.getByRole('menu')).toHaveCount(0);
     await expect(page.locator('.products-page')).toBeVisible();
     await actions.click();
-    // The tap lands on the menu's scrim, over another tile.
+    await expect(page.getByRole('menu')).toBeVisible();
+    // A tap outside comes after the double-tap time: sooner, it would be the second tap of the one
+    // that opened the menu. It lands on the menu's scrim, over another tile.
+    await page.waitForTimeout(OPENING_TAP_MS);
     await page.locator('.product-card').nth(2).locator('.product-card-name').click({ force: true });
     await expect(page.getByRole('menu')).toHaveCount(0);
     await page.locator('.product-card').nth(1).getByRole('button', { name: 'Actions' }).click();

@@ -18,6 +18,9 @@ export async function signIn(page: Page, email = DEMO_USER, password = DEMO_PASS
   await expect(page.getByRole('navigation', { name: 'Tabs' })).toBeVisible();
 }
 
+/** How long an overlay takes no taps after it opens: a tap sooner is the second of a double tap. */
+export const OPENING_TAP_MS = 300;
+
 /** The Android back button, as the WebView reports it. */
 export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
