@@ -788,12 +788,21 @@ test('the scan sheet holds the camera inset, with rounded corners; closed withou
   expect(inner.x - outer.x).toBeCloseTo(16, 0);
   expect(outer.x + outer.width - (inner.x + inner.width)).toBeCloseTo(16, 0);
   expect(outer.y + outer.height - (inner.y + inner.height)).toBeGreaterThanOrEqual(15.5);
-  const clip = await camera.evaluate((el) => ({
-    overflow: getComputedStyle(el).overflow,
-    radius: parseFloat(getComputedStyle(el).borderTopLeftRadius),
-  }));
+  // The camera picture is clipped at all four corners, the bottom ones too.
+  const clip = await camera.locator('.qr-view-preview').evaluate((el) => {
+    const style = getComputedStyle(el);
+    return {
+      overflow: style.overflow,
+      radii: [
+        style.borderTopLeftRadius,
+        style.borderTopRightRadius,
+        style.borderBottomLeftRadius,
+        style.borderBottomRightRadius,
+      ].map(parseFloat),
+    };
+  });
   expect(clip.overflow).toBe('hidden');
-  expect(clip.radius).toBeGreaterThan(0);
+  expect(clip.radii.every((r) => r > 0)).toBe(true);
 
   await pressBack(page);
   await expect(sheet).toHaveCount(0);
