@@ -44,14 +44,8 @@ function DragHandle({ close }: { close: () => void }) {
 export function openProductFilterSheet(): void {
   openSheet<void>(
     (control) => (
-      <ProductsFilterView
-        close={() => {
-          // A second tap while the sheet slides away finds it closed already.
-          const open = Overlays.isOpen(control.id);
-          control.close();
-          return open;
-        }}
-      />
+      // A second tap while the sheet slides away finds it closed already.
+      <ProductsFilterView close={() => Overlays.close(control.id)} />
     ),
     { label: 'Filters' },
   );

@@ -28,9 +28,11 @@ export function openCustomerFiltersSheet(): void {
   ).id;
 }
 
-export function closeCustomerFiltersSheet(): void {
-  if (openSheetId !== undefined) Overlays.close(openSheetId);
+/** Closes the sheet; false when it was closing or closed already. */
+export function closeCustomerFiltersSheet(): boolean {
+  const closed = openSheetId !== undefined && Overlays.close(openSheetId);
   openSheetId = undefined;
+  return closed;
 }
 
 export const CustomerFiltersView = observer(function CustomerFiltersView() {
@@ -70,9 +72,7 @@ export const CustomerFiltersView = observer(function CustomerFiltersView() {
           textColor="#FFFFFF"
           onPressed={() => {
             // The second tap of a double tap lands while the sheet closes: the list is asked for once.
-            if (openSheetId === undefined || !Overlays.isOpen(openSheetId)) return;
-            closeCustomerFiltersSheet();
-            void c.onApplyFilterTap();
+            if (closeCustomerFiltersSheet()) void c.onApplyFilterTap();
           }}
         />
       </div>

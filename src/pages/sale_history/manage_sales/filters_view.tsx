@@ -35,9 +35,11 @@ export function openFiltersSheet(): void {
   openSheetId = id;
 }
 
-export function closeFiltersSheet(): void {
-  if (openSheetId !== undefined) Overlays.close(openSheetId);
+/** Closes the sheet; false when it was closing or closed already. */
+export function closeFiltersSheet(): boolean {
+  const closed = openSheetId !== undefined && Overlays.close(openSheetId);
   openSheetId = undefined;
+  return closed;
 }
 
 /**
@@ -250,9 +252,7 @@ export const FiltersView = observer(function FiltersView() {
           width={Infinity}
           onPressed={() => {
             // The second tap of a double tap lands while the sheet closes: the list is asked for once.
-            if (openSheetId === undefined || !Overlays.isOpen(openSheetId)) return;
-            closeFiltersSheet();
-            void c.onApplyFilterTap();
+            if (closeFiltersSheet()) void c.onApplyFilterTap();
           }}
         />
       </div>
