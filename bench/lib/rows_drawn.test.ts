@@ -120,6 +120,34 @@ describe('timeUntilRowsDrawn', () => {
     expect(await time(specs['by texts'])).toBeLessThan(LATE_MS);
   });
 
+  test("ends at the first drawn frame when that frame's report comes after the next one's", async () => {
+    // Chromium can deliver a long frame's observer report after the following frame's. Here the
+    // first observer made after the click reports two frames late; the span must still end at
+    // the frame it reports on, not at a later pair of frames that reported in order.
+    await page.setContent(html(`(list) => { list.innerHTML = ${JSON.stringify(ROWS)}; }`));
+    await page.evaluate(() => {
+      const Native = IntersectionObserver;
+      let made = 0;
+      const w = window as Window & { __firstReportAt?: number };
+      window.IntersectionObserver = class extends Native {
+        constructor(callback: IntersectionObserverCallback) {
+          const late = made++ === 0;
+          super((entries, observer) => {
+            if (!late) return callback(entries, observer);
+            w.__firstReportAt = entries[0].time;
+            requestAnimationFrame(() => requestAnimationFrame(() => callback(entries, observer)));
+          });
+        }
+      };
+    });
+    const ms = await time(specs['by texts']);
+    const firstFrame = await page.evaluate(() => {
+      const w = window as Window & { __firstReportAt?: number; __benchRows?: { startAt?: number } };
+      return w.__firstReportAt! - w.__benchRows!.startAt!;
+    });
+    expect(ms).toBeCloseTo(firstFrame, 3);
+  });
+
   test('takes each text from a row of its own, in order', async () => {
     // Rows 1 and 2 show the same shop; "Shop 1" twice must not be satisfied by one text node.
     const same = [rowHtml(1), rowHtml(1).replace('No. 1', 'No. 2')].join('');

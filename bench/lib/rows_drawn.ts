@@ -114,27 +114,45 @@ export function rowsDrawnProbe(spec: RowsSpec, start: SpanStart): string {
     return [b.x, b.y, b.width, b.height].join(',');
   };
   let frame = 0;
-  let previous;
+  // Each frame's boxes by its sequence number, and the frames whose observer has yet to report.
+  // Observers do not always report in the order they were made: a long frame's report can come
+  // after the next frame's, so a frame is judged only once it and every earlier one have reported.
+  const records = new Map();
+  const pending = new Set();
+  // What the newest frame heard of waits for; an older frame's late report does not overwrite it.
+  let toldBy = 0;
+  const tell = (seq, missing) => {
+    if (seq < toldBy) return;
+    toldBy = seq;
+    state.missing = missing;
+  };
+  const judge = () => {
+    for (const seq of Array.from(records.keys()).sort((a, b) => a - b)) {
+      if (Array.from(pending).some((p) => p <= seq + 1)) return;
+      const record = records.get(seq);
+      const next = records.get(seq + 1);
+      if (record.ok && next && next.key === record.key) {
+        state.drawnAt = record.at;
+        return;
+      }
+    }
+  };
   const report = (seq, firstShown, entries) => {
+    pending.delete(seq);
     if (state.drawnAt !== undefined) return;
     const firstCount = entries.firstCount;
     const first = entries.list.slice(0, firstCount);
     const inView = first.every((e) => e.isIntersecting && e.intersectionRect.width > 0 && e.intersectionRect.height > 0);
-    const record = { seq, at: entries.list[0].time, key: entries.list.map(boxKey).join(';'), ok: firstShown && inView };
-    if (previous && previous.ok && previous.seq === seq - 1 && previous.key === record.key) {
-      state.drawnAt = previous.at;
-      return;
-    }
-    state.missing = entries.moving ? 'its animations to end' : !firstShown ? 'the first row to be shown' : !inView ? 'the first row in the viewport' : 'a frame with nothing moving';
-    previous = record;
+    records.set(seq, { at: entries.list[0].time, key: entries.list.map(boxKey).join(';'), ok: firstShown && inView });
+    tell(seq, entries.moving ? 'its animations to end' : !firstShown ? 'the first row to be shown' : !inView ? 'the first row in the viewport' : 'a frame with nothing moving');
+    judge();
   };
   const tick = () => {
     if (state.drawnAt !== undefined) return;
     const seq = ++frame;
     const found = currentRows();
     if (found.missing) {
-      state.missing = found.missing;
-      previous = undefined;
+      tell(seq, found.missing);
     } else {
       const targets = found.rows.flat();
       // A transition may hold its first value for a frame or two before it moves, so equal boxes
@@ -154,6 +172,7 @@ export function rowsDrawnProbe(spec: RowsSpec, start: SpanStart): string {
         const firstCount = new Set(found.rows[0]).size;
         report(seq, firstShown, { list: ordered, firstCount, moving });
       });
+      pending.add(seq);
       for (const t of new Set(targets)) observer.observe(t);
     }
     requestAnimationFrame(tick);
