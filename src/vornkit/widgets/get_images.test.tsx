@@ -108,6 +108,37 @@ describe('GetImage', () => {
     expect(img).not.toHaveClass('kit-image-pending');
   });
 
+  it("stands its ring in the list's first frame and turns it from the next, unless the picture came first", async () => {
+    // Rings of the tests before wait for a frame of their own; that frame goes by first.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
+    try {
+      const { container } = render(
+        <>
+          {[5, 6].map((n) => (
+            <GetImage
+              key={n}
+              path={`https://media.example.com/p/${n}.jpg`}
+              width={60}
+              height={60}
+              fit="cover"
+            />
+          ))}
+        </>,
+      );
+      const [slow, quick] = Array.from(container.querySelectorAll<HTMLElement>('.kit-image-loading'));
+      expect(slow).toBeVisible();
+      expect(slow).not.toHaveClass('kit-image-turning');
+      fireEvent.load(container.querySelectorAll('img')[1]);
+      act(() => void vi.advanceTimersByTime(20));
+      expect(slow).toHaveClass('kit-image-turning');
+      expect(quick).not.toBeVisible();
+      expect(quick).not.toHaveClass('kit-image-turning');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('shows a picture that arrives without a render, and keeps it shown when the row redraws', () => {
     const commits = vi.fn();
     const image = (radius: number) => (

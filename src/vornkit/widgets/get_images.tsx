@@ -1,6 +1,7 @@
-import { type KeyboardEvent, type MouseEvent, type SyntheticEvent, useLayoutEffect, useRef } from 'react';
+import { Fragment, type KeyboardEvent, type MouseEvent, type SyntheticEvent } from 'react';
 import { Static } from '../utils/static';
 import { pSetRout } from '../utils/utils';
+import { afterNextFrame } from '../utils/when_idle';
 import { FullPhotoView, isImageAddress } from './full_photo';
 import './widgets.css';
 
@@ -76,18 +77,18 @@ export function GetImage({
       onClick={onClick}
       onKeyDown={onKeyDown}
     >
-      {asset ? (
-        <AssetPicture src={source} fit={fit} color={color} />
-      ) : isImageAddress(source) ? (
-        <RemotePicture key={source} address={source} fit={fit} />
-      ) : (
-        <AssetPicture src={Static.placeholderImage} fit={fit} />
-      )}
+      {asset
+        ? assetPicture(source, fit, color)
+        : isImageAddress(source)
+          ? remotePicture(source, fit)
+          : assetPicture(Static.placeholderImage, fit)}
     </div>
   );
 }
 
-function AssetPicture({ src, fit, color }: { src: string; fit: ImageFit; color?: string }) {
+// The pictures are drawn by plain functions, not components of their own: a list of 20 pictures
+// then sets up 20 components, not 60.
+function assetPicture(src: string, fit: ImageFit, color?: string) {
   if (color === undefined) return <img className={`kit-image-fill ${FIT_CLASS[fit]}`} src={src} alt="" />;
   const mask = `url("${encodeURI(src)}")`;
   return (
@@ -115,6 +116,21 @@ function showPicture(img: HTMLImageElement): void {
   if (ring instanceof HTMLElement) ring.hidden = true;
 }
 
+/** Rings drawn in the coming frame, to be turned once it is drawn: one wait for a whole list. */
+let toTurn: HTMLElement[] = [];
+
+/** The ring of a picture still on its way turns from the frame after the one that first draws it. */
+function turnAfterFrame(ring: HTMLElement): void {
+  toTurn.push(ring);
+  if (toTurn.length > 1) return;
+  afterNextFrame(() => {
+    const rings = toTurn;
+    toTurn = [];
+    // A picture that arrived meanwhile has hidden its ring, which then never needs to turn.
+    for (const r of rings) if (!r.hidden && r.isConnected) r.classList.add('kit-image-turning');
+  });
+}
+
 function onPictureLoad(e: SyntheticEvent<HTMLImageElement>): void {
   showPicture(e.currentTarget);
 }
@@ -126,23 +142,28 @@ function onPictureError(e: SyntheticEvent<HTMLImageElement>): void {
 }
 
 /**
+ * Run as the picture's element is put in place. A picture already in the cache may be complete
+ * before React attaches its load listener; one still on its way has its ring turned.
+ */
+function checkArrived(el: HTMLImageElement | null): void {
+  if (!el) return;
+  if (el.complete && el.naturalWidth > 0) showPicture(el);
+  else if (el.nextElementSibling instanceof HTMLElement) turnAfterFrame(el.nextElementSibling);
+}
+
+/**
  * A picture by address, kept by the WebView's HTTP cache: a busy ring until it arrives, the
  * placeholder asset when it fails. Both are shown by the elements themselves (the picture made
  * visible, the ring hidden, the placeholder put in), not by a render: a list of pictures would
  * otherwise commit once for each of them, just after the list itself was drawn, and every picture
  * would carry its own state.
  */
-function RemotePicture({ address, fit }: { address: string; fit: ImageFit }) {
-  const img = useRef<HTMLImageElement>(null);
-  // A picture already in the cache may be complete before React attaches its load listener.
-  useLayoutEffect(() => {
-    const el = img.current;
-    if (el && el.complete && el.naturalWidth > 0) showPicture(el);
-  }, []);
+function remotePicture(address: string, fit: ImageFit) {
+  // Keyed by its address: a new address starts again with its own ring.
   return (
-    <>
+    <Fragment key={address}>
       <img
-        ref={img}
+        ref={checkArrived}
         className={`kit-image-fill ${FIT_CLASS[fit]} kit-image-pending`}
         src={address}
         alt=""
@@ -150,6 +171,6 @@ function RemotePicture({ address, fit }: { address: string; fit: ImageFit }) {
         onError={onPictureError}
       />
       <div className="kit-image-loading" role="progressbar" aria-label="Loading" />
-    </>
+    </Fragment>
   );
 }
