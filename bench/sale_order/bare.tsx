@@ -8,7 +8,8 @@ import { type BenchWindow, CART_LINES, SEARCH_DEBOUNCE_MS } from './harness';
 /**
  * The baseline: with `?mode=cart` a bare React list of as many quantity fields, each line's amount
  * kept in plain state; with `?mode=search` a plain search box that, signed in against `?api=`, asks
- * what the app's products step asks after the same wait and draws the same hits in plain elements.
+ * what the app's products step asks after the same wait, shows a plain busy mark while it is out,
+ * and draws the same hits in plain elements.
  */
 function Line({ index }: { index: number }) {
   const [qty, setQty] = useState('1');
@@ -50,6 +51,8 @@ const PLACEHOLDER = 'assets/images/qtxlogo.jpg';
 function Search({ api, token }: { api: string; token: string }) {
   const [text, setText] = useState('');
   const [hits, setHits] = useState<Hit[]>([]);
+  // Shown while the request is out, as the app's step shows its busy indicator then.
+  const [busy, setBusy] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
   const onChange = (value: string) => {
     setText(value);
@@ -68,11 +71,15 @@ function Search({ api, token }: { api: string; token: string }) {
         cityName: '',
         scanMode: false,
       });
+      setBusy(true);
       void fetch(api + path, {
         headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
       })
         .then((res) => res.json())
-        .then((body: { entities?: Hit[] }) => setHits(body.entities ?? []));
+        .then((body: { entities?: Hit[] }) => {
+          setBusy(false);
+          setHits(body.entities ?? []);
+        });
     }, SEARCH_DEBOUNCE_MS);
   };
   return (
@@ -94,6 +101,7 @@ function Search({ api, token }: { api: string; token: string }) {
           </div>
         </div>
       ))}
+      {busy && <p>…</p>}
     </div>
   );
 }
