@@ -87,7 +87,7 @@ export function GetImage({
 }
 
 // The pictures are drawn by plain functions, not components of their own: a list of 20 pictures
-// then sets up 20 components, not 60.
+// then sets up 20 components, not 40.
 function assetPicture(src: string, fit: ImageFit, color?: string) {
   if (color === undefined) return <img className={`kit-image-fill ${FIT_CLASS[fit]}`} src={src} alt="" />;
   const mask = `url("${encodeURI(src)}")`;
