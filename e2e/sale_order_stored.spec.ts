@@ -55,6 +55,12 @@ async function retrieve(page: Page, no: string): Promise<void> {
   await expect(page.getByLabel('Selected customer')).toContainText('Sunrise Mini Mart');
 }
 
+/** A return's source order: the completed order SO-24838, found by part of its number. */
+async function chooseSourceOrder(page: Page): Promise<void> {
+  await page.getByLabel('Search by order').fill('SO-2483');
+  await page.getByRole('button', { name: 'SO-24838', exact: true }).click();
+}
+
 test.describe('stored orders', () => {
   test('a parked order is retrieved, changed and completed: the save updates it @tablet', async ({
     page,
@@ -235,8 +241,7 @@ test.describe('stored orders', () => {
       body: { message: 'Order store is down' },
       times: 1,
     });
-    await page.getByLabel('Search by order').fill('SO-2483');
-    await page.getByRole('button', { name: 'SO-24838', exact: true }).click();
+    await chooseSourceOrder(page);
     await expect(page.getByText('Order store is down')).toBeVisible();
     await expect(page.getByLabel('Search by order')).toHaveValue('');
     await page.getByLabel('Return To Stock *').selectOption('Damaged');
@@ -245,8 +250,7 @@ test.describe('stored orders', () => {
     await expect(page.getByRole('alertdialog')).toContainText('Sale Order is required');
     await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
 
-    await page.getByLabel('Search by order').fill('SO-2483');
-    await page.getByRole('button', { name: 'SO-24838', exact: true }).click();
+    await chooseSourceOrder(page);
     await expect(page.getByLabel('Search by order')).toHaveValue('SO-24838');
     await expect(page.getByLabel('Selected customer')).toBeVisible();
     await page.getByRole('button', { name: 'Next' }).click();
@@ -261,8 +265,7 @@ test.describe('stored orders', () => {
     const isTablet = isTabletProject(info.project.name);
     await openNewOrder(page);
     await page.getByLabel('Sale Type *').selectOption('Sale Return');
-    await page.getByLabel('Search by order').fill('SO-2483');
-    await page.getByRole('button', { name: 'SO-24838', exact: true }).click();
+    await chooseSourceOrder(page);
     await expect(page.getByLabel('Search by order')).toHaveValue('SO-24838');
     await expect(page.getByLabel('Selected customer')).toBeVisible();
     await page.getByLabel('Return To Stock *').selectOption('Damaged');
