@@ -51,8 +51,10 @@ export function openProductFilterSheet(): void {
   );
 }
 
-/** The product list's filters, bound to the registered list controller. */
-/** `close` closes the sheet and answers whether it was still open. */
+/**
+ * The product list's filters, bound to the registered list controller. `close` closes the sheet and
+ * answers whether it was still open.
+ */
 export const ProductsFilterView = observer(function ProductsFilterView({ close }: { close: () => boolean }) {
   const c = useBound(ProductsLogic);
   return (

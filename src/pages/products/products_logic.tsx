@@ -420,8 +420,10 @@ export class ProductsLogic extends Controller {
     this.update();
   }
 
-  /** Closes the sheet (`close`) and loads page 1 under the filters, counting the groups in use. */
-  /** Apply runs once per opening of the sheet: `close` answers false when it had closed already. */
+  /**
+   * Closes the sheet (`close`) and loads page 1 under the filters, counting the groups in use. It
+   * runs once per opening of the sheet: `close` answers false when the sheet had closed already.
+   */
   onApplyFilterTap(close: () => boolean): void {
     if (!close()) return;
     this.isLoading = true;

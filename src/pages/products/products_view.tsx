@@ -14,7 +14,7 @@ import { ProductStatus } from '../utils/utils';
 import { ProductsLogic } from './products_logic';
 import type { ProductModel } from './products_modal';
 import { shortestDecimal } from './catalogue_json';
-import { showPopupMenu } from '../sale_history/manage_sales/popup_menu';
+import { showPopupMenu } from '../../widgets/popup_menu';
 import './products.css';
 
 /** Within this many pixels of the list's end a scroll asks for the next page. */

@@ -17,7 +17,7 @@ import { S } from '../../../s';
 import { CustomerActionTypes } from '../../utils/utils';
 import type { SaleCustomerModel } from '../../sale_q_order/models/sale_customer_list_model';
 import { buildInfoColumn } from '../../sale_history/manage_sales/info_column';
-import { showPopupMenu } from '../../sale_history/manage_sales/popup_menu';
+import { showPopupMenu } from '../../../widgets/popup_menu';
 import { useScrollTowardEnd } from '../../sale_history/manage_sales/scroll_toward_end';
 import { plainNumber } from '../../sale_history/models/number_text';
 import type { CustomerLandingController } from '../customer_landing_controller';

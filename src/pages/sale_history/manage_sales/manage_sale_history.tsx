@@ -14,7 +14,7 @@ import { SaleHistoryLogic } from '../sale_history_logic';
 import type { SaleHistoryOrdersModel } from '../models/sale_history_orders_model';
 import { plainNumber } from '../models/number_text';
 import { buildInfoColumn } from './info_column';
-import { type PopupMenuEntry, showPopupMenu } from './popup_menu';
+import { type PopupMenuEntry, showPopupMenu } from '../../../widgets/popup_menu';
 import { useScrollTowardEnd } from './scroll_toward_end';
 import '../sale_history.css';
 

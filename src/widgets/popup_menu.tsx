@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { isOpeningTap, Overlays } from '../../../platform/overlays';
+import { isOpeningTap, Overlays } from '../platform/overlays';
 import './popup_menu.css';
 
 export interface PopupMenuEntry<T> {
