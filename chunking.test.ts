@@ -1,6 +1,14 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest';
-import { libraryChunk, oversizedChunks, splitOnDemandLibraries, type ModuleFacts } from './chunking';
+import {
+  COMPILE_WHOLE_HINT,
+  libraryChunk,
+  markOwnChunks,
+  oversizedChunks,
+  splitOnDemandLibraries,
+  type HintedChunk,
+  type ModuleFacts,
+} from './chunking';
 
 const nm = (path: string) => `/app/node_modules/${path}`;
 
@@ -97,5 +105,36 @@ describe('oversizedChunks', () => {
     ['an asset', { type: 'asset' as const, fileName: 'assets/zxing_reader.wasm' }],
   ])('leaves out %s', (_name, file) => {
     expect(oversizedChunks([file], 500)).toEqual([]);
+  });
+});
+
+describe('markOwnChunks', () => {
+  const chunk = (moduleIds: string[], code = 'export const a=1;'): HintedChunk => ({
+    type: 'chunk',
+    code,
+    moduleIds,
+  });
+
+  test.each([
+    ["the app's own modules", ['/app/src/a.ts', '/app/src/b.tsx'], true],
+    ['own modules with a build helper', ['\0vite/preload-helper.js', '/app/src/a.ts'], true],
+    ['a library module among own ones', ['/app/src/a.ts', nm('mobx/dist/mobx.esm.js')], false],
+    ['a Windows path into a library', ['C:\\app\\node_modules\\react\\index.js'], false],
+    ['build helpers alone', ['\0commonjsHelpers.js'], false],
+    ['no module at all', [], false],
+  ])('%s: marked %s', (_name, ids, marked) => {
+    const file = chunk(ids);
+    markOwnChunks([file]);
+    expect(file.code).toBe(marked ? `${COMPILE_WHOLE_HINT}\nexport const a=1;` : 'export const a=1;');
+  });
+
+  test('marks a chunk once, leaves assets alone, and moves a source map down by the added line', () => {
+    const mapped: HintedChunk = { ...chunk(['/app/src/a.ts']), map: { mappings: 'AAAA' } };
+    const asset: HintedChunk = { type: 'asset' };
+    markOwnChunks([mapped, asset]);
+    markOwnChunks([mapped, asset]);
+    expect(mapped.code).toBe(`${COMPILE_WHOLE_HINT}\nexport const a=1;`);
+    expect(mapped.map?.mappings).toBe(';AAAA');
+    expect(asset).toEqual({ type: 'asset' });
   });
 });

@@ -121,3 +121,51 @@ export function chunkSizeCheck(limitKb = 500): Plugin {
     },
   };
 }
+
+/** The engine's hint, on a script's first line, to compile every function of it as it loads. */
+export const COMPILE_WHOLE_HINT = '//# allFunctionsCalledOnLoad';
+
+/** What the hint reads of an output chunk. */
+export interface HintedChunk {
+  type: 'chunk' | 'asset';
+  code?: string;
+  moduleIds?: readonly string[];
+  map?: { mappings: string } | null;
+}
+
+const isOwnModule = (id: string) => !id.replace(/\\/g, '/').includes('/node_modules/');
+
+/**
+ * Marks the chunks made of the app's own code alone for whole compilation. A function is
+ * otherwise compiled on its first call: the first search, the first tap on a tab, each pays for
+ * compiling every function that it runs, in the middle of its work. Marked, a chunk is compiled as
+ * it loads, on the thread that streams it in. The libraries' chunks stay as they are: much of
+ * Ionic and the PDF writer never runs, and would be compiled for nothing.
+ */
+export function markOwnChunks(files: readonly HintedChunk[]): void {
+  for (const file of files) {
+    if (file.type !== 'chunk' || file.code === undefined) continue;
+    const ids = file.moduleIds ?? [];
+    // Rollup's own helpers ("\0…") belong to no package; a chunk of nothing else is left alone.
+    const own = ids.filter((id) => !id.startsWith('\0'));
+    if (own.length === 0 || !own.every(isOwnModule) || file.code.startsWith(COMPILE_WHOLE_HINT)) continue;
+    file.code = `${COMPILE_WHOLE_HINT}\n${file.code}`;
+    // The code moved one line down.
+    if (file.map) file.map.mappings = `;${file.map.mappings}`;
+  }
+}
+
+/** The build step of `markOwnChunks`, run once every other step has written the chunks. */
+export function compileOwnChunksWhole(): Plugin {
+  return {
+    name: 'compile-own-chunks-whole',
+    apply: 'build',
+    // After the build's own last steps, which still put code at the top of a chunk.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        markOwnChunks(Object.values(bundle) as HintedChunk[]);
+      },
+    },
+  };
+}

@@ -1,9 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { chunkSizeCheck, splitOnDemandLibraries } from './chunking';
+import { chunkSizeCheck, compileOwnChunksWhole, splitOnDemandLibraries } from './chunking';
 
 export default defineConfig({
-  plugins: [react(), chunkSizeCheck(500)],
+  plugins: [react(), chunkSizeCheck(500), compileOwnChunksWhole()],
   base: './',
   // The packing slip is laid out in a module worker, which imports the PDF writer on demand.
   worker: { format: 'es', plugins: () => [chunkSizeCheck(500)] },

@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import appConfig from '../../vite.config';
+import { compileOwnChunksWhole, splitOnDemandLibraries } from '../../chunking';
 
 const here = (file: string) => fileURLToPath(new URL(file, import.meta.url));
 
@@ -13,7 +14,8 @@ export default defineConfig({
   envDir: here('../..'),
   // The app's assets (the placeholder picture among them), at the same addresses.
   publicDir: here('../../public'),
-  plugins: [react()],
+  // As in the app, a chunk of the pages' own code alone is compiled whole as it loads.
+  plugins: [react(), compileOwnChunksWhole()],
   // Its modules reach the packing slip, which is laid out in a module worker.
   worker: appConfig.worker,
   build: {
@@ -22,6 +24,10 @@ export default defineConfig({
     assetsInlineLimit: appConfig.build?.assetsInlineLimit,
     outDir: 'dist',
     emptyOutDir: true,
-    rollupOptions: { input: { app: here('app.html'), bare: here('bare.html') } },
+    rollupOptions: {
+      input: { app: here('app.html'), bare: here('bare.html') },
+      // The libraries apart from the app's own code, as in the app.
+      output: { manualChunks: splitOnDemandLibraries() },
+    },
   },
 });
