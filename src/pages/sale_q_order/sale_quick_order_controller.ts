@@ -1061,10 +1061,11 @@ export class SaleQuickOrderController extends Controller {
     if (kind === 'refresh' && !refresh) return;
     const ticket = ++this.latest[kind];
     const query = this.productQuery(refresh);
-    const path = productSearchPath(query);
+    // The request leaves first; the busy indicator is drawn after this task all the same.
+    const request = HttpCalls.callGetApi(productSearchPath(query), G.accessToken);
     this.productRequests++;
     this.isProductLoading = true;
-    const map = await HttpCalls.callGetApi(path, G.accessToken);
+    const map = await request;
     this.productRequests--;
     this.isProductLoading = this.productRequests > 0;
     if (ticket !== this.latest[kind]) return;
