@@ -132,6 +132,27 @@ describe('reading typed texts', () => {
   });
 
   test.each([
+    [12, '12.0'],
+    [19.99, '19.99'],
+    [-3, '-3.0'],
+    [-0, '0.0'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [0.000001, '0.000001'],
+    // Written with an exponent by JavaScript: the exact decimal's digits are spelt out.
+    [1e-7, '0.0000001'],
+    [-2.5e-8, '-0.000000025'],
+    [1e21, '1000000000000000000000.0'],
+    [1.5e300, `15${'0'.repeat(299)}.0`],
+  ])('a reply number %s is written as its exact decimal is: %s', (value, text) => {
+    expect(decimalText(value)).toBe(text);
+    expect(decimalText(B(String(value)))).toBe(text);
+  });
+
+  test('a number that is no decimal is refused as before', () => {
+    for (const n of [Number.NaN, Number.POSITIVE_INFINITY]) expect(() => decimalText(n)).toThrow();
+  });
+
+  test.each([
     ['125.3', '125.30'],
     ['10.005', '10.01'],
     ['0.125', '0.13'],

@@ -53,10 +53,24 @@ export function toCents(value: Big): Big {
   return value.round(2, Big.roundHalfUp);
 }
 
-/** The shortest decimal text with at least one decimal: 12 gives "12.0", 2.5 gives "2.5". */
-export function decimalText(value: Big): string {
-  const t = value.toFixed();
+/**
+ * The shortest decimal text with at least one decimal: 12 gives "12.0", 2.5 gives "2.5". A number
+ * as a reply gave it is written from its own shortest text, which is the same as its exact
+ * decimal's wherever it is written without an exponent; a list of prices then builds no decimals.
+ */
+export function decimalText(value: Big | number): string {
+  const t =
+    typeof value !== 'number'
+      ? value.toFixed()
+      : writtenWithoutExponent(value)
+        ? String(value)
+        : new Big(String(value)).toFixed();
   return t.includes('.') ? t : `${t}.0`;
+}
+
+function writtenWithoutExponent(n: number): boolean {
+  const a = Math.abs(n);
+  return a === 0 || (a >= 1e-6 && a < 1e21);
 }
 
 /** What a line's amounts are computed from. */

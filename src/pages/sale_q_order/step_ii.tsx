@@ -17,7 +17,7 @@ import { QRViewExample } from '../scan/qr_view_example';
 import { scanTargets } from '../scan/scan_targets';
 import { QRScanType, SaleType } from '../utils/utils';
 import type { ProductListViewModel, ProductsListModel } from './models/product_list_model';
-import { decimalText, money2 } from './sale_order_money';
+import { money2 } from './sale_order_money';
 import { SaleQuickOrderController } from './sale_quick_order_controller';
 import { DropField, FIELD, screenWidth, SwitchRow } from './sale_order_widgets';
 
@@ -245,7 +245,6 @@ const SearchProductTile = memo(function SearchProductTile({
   product: ProductsListModel;
   checked: boolean;
 }) {
-  const price = product.selectedUnitPrice?.price;
   return (
     <div
       className="so-card so-hit"
@@ -275,7 +274,7 @@ const SearchProductTile = memo(function SearchProductTile({
           onClick={(e) => e.stopPropagation()}
           onChange={() => c.CheckBoxChange(product)}
         />
-        <span>{`$${price ? decimalText(price) : '0.0'}`}</span>
+        <span>{`$${product.selectedUnitPrice?.priceText ?? '0.0'}`}</span>
         <span className="so-grey">{`(Qty. ${product.transferableQty ?? ''})`}</span>
         {product.transferableQty === 0 && <span className="so-red">Out of Stock</span>}
       </div>

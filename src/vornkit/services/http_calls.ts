@@ -313,8 +313,10 @@ export class HttpCalls {
 
   // transitions
 
+  // Printed once the request is under way: the console's write (which a WebView hands on to the
+  // device's log) is not on the request's path.
   private static logAddress(url: string): void {
-    console.debug(url);
+    queueMicrotask(() => console.debug(url));
   }
 
   private static headers(token: string, opts: { withAuth?: boolean } = {}): Record<string, string> {

@@ -14,6 +14,7 @@ import {
 import type { DateTime } from '../../../vornkit/utils/date_time';
 import { TextController } from '../../../vornkit/widgets/text_controller';
 import type { ChargeType, ProductUnit } from '../../utils/utils';
+import { decimalText } from '../sale_order_money';
 import { listPayload, optAny, optDate, optTextList, reqInt } from './read_helpers';
 
 /**
@@ -49,6 +50,11 @@ export class SelectedUnitPrice {
 
   get price(): Big | undefined {
     return (this.priceValue = decimalOf(this.priceValue));
+  }
+
+  /** The price as `decimalText` writes it; a search hit shows it without making its decimal. */
+  get priceText(): string | undefined {
+    return this.priceValue === undefined ? undefined : decimalText(this.priceValue);
   }
 
   static fromJson(json: JsonMap): SelectedUnitPrice {
