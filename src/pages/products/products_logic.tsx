@@ -97,29 +97,38 @@ export class ProductsLogic extends Controller {
     },
   });
 
-  readonly brandOptions = new PagedList<BrandsModel>({
-    fetch: (r) => this.fetchBrands(r),
-    onPage: () => {
-      tickChosen(this.brandOptions.rows, this.selectedBrands);
-      this.update();
-    },
-    onFailure: (f) => {
-      this.update();
-      toastFailure(f);
-    },
-  });
+  // The pickers' lists are made when a picker first needs them: most visits to the product list
+  // open neither, and the screen's first frame then sets up one paged list, not three.
+  private brandPages?: PagedList<BrandsModel>;
+  private supplierPages?: PagedList<SuppliersModel>;
 
-  readonly supplierOptions = new PagedList<SuppliersModel>({
-    fetch: (r) => this.fetchSuppliers(r),
-    onPage: () => {
-      tickChosen(this.supplierOptions.rows, this.selectedSuppliers);
-      this.update();
-    },
-    onFailure: (f) => {
-      this.update();
-      toastFailure(f);
-    },
-  });
+  get brandOptions(): PagedList<BrandsModel> {
+    return (this.brandPages ??= new PagedList<BrandsModel>({
+      fetch: (r) => this.fetchBrands(r),
+      onPage: () => {
+        tickChosen(this.brandOptions.rows, this.selectedBrands);
+        this.update();
+      },
+      onFailure: (f) => {
+        this.update();
+        toastFailure(f);
+      },
+    }));
+  }
+
+  get supplierOptions(): PagedList<SuppliersModel> {
+    return (this.supplierPages ??= new PagedList<SuppliersModel>({
+      fetch: (r) => this.fetchSuppliers(r),
+      onPage: () => {
+        tickChosen(this.supplierOptions.rows, this.selectedSuppliers);
+        this.update();
+      },
+      onFailure: (f) => {
+        this.update();
+        toastFailure(f);
+      },
+    }));
+  }
 
   constructor() {
     super();

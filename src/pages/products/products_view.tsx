@@ -9,13 +9,17 @@ import { TxtFormInput } from '../../vornkit/widgets/input';
 import { GetImage } from '../../vornkit/widgets/get_images';
 import { Btn } from '../../vornkit/widgets/btn';
 import { Clr, S } from '../../s';
-import { InlineIcon } from '../../widgets/tinted_icon';
+import { InlineIcon, iconSvg } from '../../widgets/tinted_icon';
 import { ProductStatus } from '../utils/utils';
 import { ProductsLogic } from './products_logic';
 import type { ProductModel } from './products_modal';
 import { shortestDecimal } from './catalogue_json';
 import { showPopupMenu } from '../../widgets/popup_menu';
 import './products.css';
+
+// The screen's icons are read as its code loads, which is ahead of the tap that opens it, and not
+// in the frame that first draws the screen.
+for (const icon of [add, searchOutline]) iconSvg(icon);
 
 /** Within this many pixels of the list's end a scroll asks for the next page. */
 export const NEAR_END_PX = 200;
