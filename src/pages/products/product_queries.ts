@@ -86,7 +86,7 @@ export function idsOf(entries: readonly { id?: number }[]): number[] {
   return entries.flatMap((e) => (e.id === undefined ? [] : [e.id]));
 }
 
-interface Choice {
+export interface Choice {
   readonly id?: number;
   isSelected: boolean;
 }

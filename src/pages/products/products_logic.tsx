@@ -5,6 +5,7 @@ import { pSetRout, pShowToast } from '../../vornkit/utils/utils';
 import { loadOnDemand } from '../../vornkit/utils/on_demand';
 import { openProductFilterSheet } from './filters';
 import { PagedList, pageOf, type PageRequest, type PageReply } from '../../vornkit/utils/paged_list';
+import { pickerOptions } from './picker_options';
 import { TextController } from '../../vornkit/widgets/text_controller';
 import { readReply, toastFailure } from '../../models/reply';
 import { G } from '../../globals';
@@ -32,7 +33,6 @@ import {
   productListPath,
   searchTopLevel,
   supplierListPath,
-  tickChosen,
 } from './product_queries';
 
 const loadProductForm = () => import('./add_product/add_product_view').then((m) => m.AddProductView);
@@ -103,31 +103,19 @@ export class ProductsLogic extends Controller {
   private supplierPages?: PagedList<SuppliersModel>;
 
   get brandOptions(): PagedList<BrandsModel> {
-    return (this.brandPages ??= new PagedList<BrandsModel>({
-      fetch: (r) => this.fetchBrands(r),
-      onPage: () => {
-        tickChosen(this.brandOptions.rows, this.selectedBrands);
-        this.update();
-      },
-      onFailure: (f) => {
-        this.update();
-        toastFailure(f);
-      },
-    }));
+    return (this.brandPages ??= pickerOptions(
+      (r) => this.fetchBrands(r),
+      () => this.selectedBrands,
+      () => this.update(),
+    ));
   }
 
   get supplierOptions(): PagedList<SuppliersModel> {
-    return (this.supplierPages ??= new PagedList<SuppliersModel>({
-      fetch: (r) => this.fetchSuppliers(r),
-      onPage: () => {
-        tickChosen(this.supplierOptions.rows, this.selectedSuppliers);
-        this.update();
-      },
-      onFailure: (f) => {
-        this.update();
-        toastFailure(f);
-      },
-    }));
+    return (this.supplierPages ??= pickerOptions(
+      (r) => this.fetchSuppliers(r),
+      () => this.selectedSuppliers,
+      () => this.update(),
+    ));
   }
 
   constructor() {

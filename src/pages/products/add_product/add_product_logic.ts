@@ -7,6 +7,7 @@ import { Dialogs } from '../../../vornkit/dialogs/dialogs';
 import { pFocusOut, pShowToast, pSnackBar } from '../../../vornkit/utils/utils';
 import { LatestRequest } from '../../../vornkit/utils/latest_request';
 import { PagedList, pageOf, type PageReply, type PageRequest } from '../../../vornkit/utils/paged_list';
+import { pickerOptions } from '../picker_options';
 import { TextController } from '../../../vornkit/widgets/text_controller';
 import { readReply, snackFailure, toastFailure } from '../../../models/reply';
 import type { JsonMap } from '../../../models/json_read';
@@ -20,14 +21,7 @@ import {
   channelsListModelFromJson,
 } from '../../sale_q_order/models/channel_list_model';
 import { ProductsLogic } from '../products_logic';
-import {
-  brandListPath,
-  idsOf,
-  mergeChoices,
-  searchTopLevel,
-  supplierListPath,
-  tickChosen,
-} from '../product_queries';
+import { brandListPath, idsOf, mergeChoices, searchTopLevel, supplierListPath } from '../product_queries';
 import { BrandsModel, brandsModelFromJson } from './models/brands_model';
 import { CategoryTreeModel, categoryTreeModelFromJson, walkTree } from './models/category_tree_model';
 import { type SuppliersModel, suppliersModelFromJson } from './models/suppliers_model';
@@ -127,17 +121,11 @@ export class AddProductLogic extends Controller {
     },
   });
 
-  readonly supplierOptions = new PagedList<SuppliersModel>({
-    fetch: (r) => this.fetchSuppliers(r),
-    onPage: () => {
-      tickChosen(this.supplierOptions.rows, this.selectedSuppliers);
-      this.update();
-    },
-    onFailure: (f) => {
-      this.update();
-      toastFailure(f);
-    },
-  });
+  readonly supplierOptions = pickerOptions<SuppliersModel>(
+    (r) => this.fetchSuppliers(r),
+    () => this.selectedSuppliers,
+    () => this.update(),
+  );
 
   // stock and pricing
   channels: readonly ChannelsListModel[] = [];
