@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { reaction } from 'mobx';
 import { useRef } from 'react';
 import { afterEach, describe, expect, it, test, vi } from 'vitest';
 import { Static } from '../utils/static';
@@ -148,6 +149,26 @@ describe('TxtFormInput text', () => {
 
     act(() => controller.clear());
     expect(field).toHaveValue('');
+  });
+
+  it("tells onChanged of a change, with the controller's text already new, before the text's observers run", async () => {
+    const controller = new TextController();
+    const order: string[] = [];
+    const stop = reaction(
+      () => controller.text,
+      (text) => order.push(`observer ${text}`),
+    );
+    render(
+      <TxtFormInput
+        hint="Search"
+        controller={controller}
+        onChanged={(text) => order.push(`onChanged ${text} ${controller.text}`)}
+      />,
+    );
+    await userEvent.type(screen.getByLabelText('Search'), 'ab');
+    stop();
+    expect(order).toEqual(['onChanged a a', 'observer a', 'onChanged ab ab', 'observer ab']);
+    expect(screen.getByLabelText('Search')).toHaveValue('ab');
   });
 
   it('keeps its own text without a controller', async () => {

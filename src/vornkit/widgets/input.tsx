@@ -10,6 +10,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type Insets, KitClr, Static, type TextStyle } from '../utils/static';
 import { useFormField } from './form';
@@ -215,12 +216,16 @@ export const TxtFormInput = observer(function TxtFormInput(props: TxtFormInputPr
     if (maxLength !== undefined && next.length > maxLength) next = next.slice(0, maxLength);
     // A change that the filters undo leaves the text as it was; React then restores the element.
     if (next === text) return;
-    if (controller) controller.text = next;
-    else {
-      ownTextRef.current = next;
-      setOwnText(next);
-    }
-    onChanged?.(next);
+    // One batch: what `onChanged` starts (a search's wait, say) is under way before the views
+    // that show the text are told of it.
+    runInAction(() => {
+      if (controller) controller.text = next;
+      else {
+        ownTextRef.current = next;
+        setOwnText(next);
+      }
+      onChanged?.(next);
+    });
   };
 
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
