@@ -312,8 +312,11 @@ test.describe('into the quick sale order', () => {
       .poll(async () => (await backend.requests('GET', '/api/sale/order/1127')).length)
       .toBeGreaterThan(0);
 
-    const next = page.getByRole('button', { name: 'Next' });
-    while (await next.isVisible()) await next.click();
+    // A phone opens the order on its customer step, once the order has filled it: Next leads to the
+    // cart, and Next again to the review.
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(page.getByRole('region', { name: 'Cart' })).toBeVisible();
+    await page.getByRole('button', { name: 'Next' }).click();
     await page.getByRole('button', { name: 'PROCEED TO CHECKOUT' }).click();
     await page.getByRole('button', { name: 'Cash', exact: true }).click();
     await page
