@@ -1,4 +1,5 @@
 import Big from 'big.js';
+import { plainNumber } from '../../models/number_text';
 import { DiscountType } from '../utils/utils';
 import type {
   SelectedUnitPrice,
@@ -55,22 +56,11 @@ export function toCents(value: Big): Big {
 
 /**
  * The shortest decimal text with at least one decimal: 12 gives "12.0", 2.5 gives "2.5". A number
- * as a reply gave it is written from its own shortest text, which is the same as its exact
- * decimal's wherever it is written without an exponent; a list of prices then builds no decimals.
+ * as a reply gave it is taken as it is; one that is no decimal (NaN, an infinity) is refused.
  */
 export function decimalText(value: Big | number): string {
-  const t =
-    typeof value !== 'number'
-      ? value.toFixed()
-      : writtenWithoutExponent(value)
-        ? String(value)
-        : new Big(String(value)).toFixed();
-  return t.includes('.') ? t : `${t}.0`;
-}
-
-function writtenWithoutExponent(n: number): boolean {
-  const a = Math.abs(n);
-  return a === 0 || (a >= 1e-6 && a < 1e21);
+  if (typeof value === 'number' && !Number.isFinite(value)) throw new Error(`${value} is no decimal`);
+  return plainNumber(value);
 }
 
 /** What a line's amounts are computed from. */

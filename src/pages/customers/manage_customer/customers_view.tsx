@@ -19,7 +19,7 @@ import type { SaleCustomerModel } from '../../sale_q_order/models/sale_customer_
 import { buildInfoColumn } from '../../sale_history/manage_sales/info_column';
 import { showPopupMenu } from '../../../widgets/popup_menu';
 import { useScrollTowardEnd } from '../../sale_history/manage_sales/scroll_toward_end';
-import { plainNumber } from '../../sale_history/models/number_text';
+import { plainNumber } from '../../../models/number_text';
 import type { CustomerLandingController } from '../customer_landing_controller';
 import '../customers.css';
 

@@ -12,7 +12,7 @@ import { InlineIcon } from '../../../widgets/tinted_icon';
 import { ActionType, InvoiceStatuses, OrderStatus, OrderType } from '../../utils/utils';
 import { SaleHistoryLogic } from '../sale_history_logic';
 import type { SaleHistoryOrdersModel } from '../models/sale_history_orders_model';
-import { plainNumber } from '../models/number_text';
+import { plainNumber } from '../../../models/number_text';
 import { buildInfoColumn } from './info_column';
 import { type PopupMenuEntry, showPopupMenu } from '../../../widgets/popup_menu';
 import { useScrollTowardEnd } from './scroll_toward_end';

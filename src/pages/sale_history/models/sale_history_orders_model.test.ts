@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, test } from 'vitest';
 import { Dates } from '../../../vornkit/utils/dates';
 import { JsonKindError } from '../../../models/json_read';
 import { saleHistoryOrdersModelFromJson } from './sale_history_orders_model';
-import { plainNumber, twoDecimals } from './number_text';
+import { plainNumber, twoDecimals } from '../../../models/number_text';
 
 beforeAll(() => Dates.initializeDateFormat());
 

@@ -16,7 +16,7 @@ import { LoadFailed } from '../../../widgets/load_failed';
 import { PaymentTypes } from '../../utils/utils';
 import type { Payment, SaleOrderDetail } from '../../sale_q_order/models/single_order_detail_model';
 import { buildInfoColumn } from '../manage_sales/info_column';
-import { plainNumber, twoDecimals } from '../models/number_text';
+import { plainNumber, twoDecimals } from '../../../models/number_text';
 import { extendedAmount, SaleOrderDetailLogic } from './sale_order_detail_logic';
 import '../sale_history.css';
 

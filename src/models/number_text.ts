@@ -7,8 +7,16 @@ import Big from 'big.js';
  */
 export function plainNumber(value: Big | number): string {
   if (typeof value === 'number' && !Number.isFinite(value)) return String(value);
-  const text = new Big(value).toFixed();
+  // A number's own shortest text is that of its exact decimal wherever JavaScript writes it without
+  // an exponent: a list of prices then builds no decimals.
+  const text =
+    typeof value === 'number' && writtenWithoutExponent(value) ? String(value) : new Big(value).toFixed();
   return text.includes('.') ? text : `${text}.0`;
+}
+
+function writtenWithoutExponent(n: number): boolean {
+  const a = Math.abs(n);
+  return a === 0 || (a >= 1e-6 && a < 1e21);
 }
 
 /** Two decimals, rounded half up on the decimal value rather than on its binary approximation. */
