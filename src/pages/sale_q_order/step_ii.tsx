@@ -253,13 +253,8 @@ const SearchProductTile = memo(function SearchProductTile({
       aria-label={product.name ?? ''}
       onClick={() => c.onSearchProductTap(product)}
     >
-      <GetImage
-        path={product.images[0]}
-        width={60}
-        height={60}
-        fit="cover"
-        onTap={() => c.onSearchProductTap(product)}
-      />
+      {/* A tap on the picture is a tap on the hit. */}
+      <GetImage path={product.images[0]} width={60} height={60} fit="cover" onTap={null} />
       <div className="so-grow">
         <div className="so-two-lines">{product.name ?? ''}</div>
         <div className="so-grey so-one-line">{product.sku ?? ''}</div>

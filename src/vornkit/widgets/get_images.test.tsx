@@ -93,6 +93,20 @@ describe('GetImage', () => {
     else expect(Nav.depth).toBe(3);
   });
 
+  it("without a tap of its own is part of its row: a tap on it is the row's, once, and it is no control", async () => {
+    const onRow = vi.fn();
+    showOnScreen(
+      <div role="button" tabIndex={0} aria-label="Row" onClick={onRow}>
+        <GetImage width={40} height={40} fit="cover" onTap={null} />
+      </div>,
+    );
+    await userEvent.click(picture(screen.getByTestId('opener')));
+    expect(onRow).toHaveBeenCalledTimes(1);
+    expect(Nav.depth).toBe(1);
+    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Row']);
+    expect(screen.getByTestId('opener').querySelector('.kit-image')).not.toHaveAttribute('tabindex');
+  });
+
   it('shows a busy indicator while an address loads, then the picture', () => {
     const { container } = render(
       <GetImage path="https://media.example.com/p/2.jpg" width={60} height={60} fit="scaleDown" />,

@@ -35,11 +35,17 @@ export interface GetImageProps {
   radius?: number;
   /** Tint of an asset picture: its shape drawn in this colour. */
   color?: string;
-  /** Without it a tap opens the picture full screen. */
-  onTap?: () => void;
+  /**
+   * Without it a tap opens the picture full screen. `null`: the picture has no tap of its own and
+   * is part of what holds it (a tile whose tap the picture would only repeat).
+   */
+  onTap?: (() => void) | null;
 }
 
 const px = (n: number) => (Number.isFinite(n) ? `${n}px` : '100%');
+
+/** The corners of `.kit-image` in the stylesheet; only another radius is set on the element. */
+const DEFAULT_RADIUS = 8;
 
 /** A picture from the app's assets or from an address, clipped to rounded corners. */
 export function GetImage({
@@ -48,12 +54,28 @@ export function GetImage({
   width,
   height,
   fit,
-  radius = 8,
+  radius = DEFAULT_RADIUS,
   color,
   onTap,
 }: GetImageProps) {
   const asset = isAsset || !path;
   const source = path || Static.placeholderImage;
+  const style = {
+    width: px(width),
+    height: px(height),
+    borderRadius: radius === DEFAULT_RADIUS ? undefined : `${radius}px`,
+  };
+  const picture = asset
+    ? assetPicture(source, fit, color)
+    : isImageAddress(source)
+      ? remotePicture(source, fit)
+      : assetPicture(Static.placeholderImage, fit);
+  if (onTap === null)
+    return (
+      <div className="kit-image" style={style}>
+        {picture}
+      </div>
+    );
   const open = onTap ?? (() => void pSetRout(() => <FullPhotoView paths={[source]} isAsset={asset} />));
   // The picture's tap is the only one a tap on it runs: the row or tile that holds it must not run
   // its own as well (a hit tile would add its product twice).
@@ -71,17 +93,13 @@ export function GetImage({
   return (
     <div
       className="kit-image"
+      style={style}
       role="button"
       tabIndex={0}
-      style={{ width: px(width), height: px(height), borderRadius: `${radius}px` }}
       onClick={onClick}
       onKeyDown={onKeyDown}
     >
-      {asset
-        ? assetPicture(source, fit, color)
-        : isImageAddress(source)
-          ? remotePicture(source, fit)
-          : assetPicture(Static.placeholderImage, fit)}
+      {picture}
     </div>
   );
 }
