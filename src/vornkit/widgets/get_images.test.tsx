@@ -1,10 +1,12 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Profiler } from 'react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, test, vi } from 'vitest';
 import { Nav, ScreenStackView } from '../../platform/navigation';
 import { Static } from '../utils/static';
-import { GetImage } from './get_images';
+import { GetImage, LIST_SIZES } from './get_images';
 
 const PLACEHOLDER = Static.placeholderImage;
 
@@ -224,5 +226,24 @@ describe('GetImage', () => {
       />,
     );
     expect(container.firstElementChild).toHaveStyle({ width: '120px', height: '100%', borderRadius: '12px' });
+  });
+
+  test.each([...LIST_SIZES])('a list picture of %i px takes its size from its class rule', (size) => {
+    const { container } = render(<GetImage width={size} height={size} fit="cover" />);
+    const box = container.firstElementChild as HTMLElement;
+    expect(box).toHaveClass(`kit-image-${size}`);
+    expect(box.getAttribute('style')).toBeNull();
+    // Without its rule the picture would have no size at all.
+    const css = readFileSync(join(__dirname, 'widgets.css'), 'utf8');
+    const rule = new RegExp(`\\.kit-image-${size} \\{\\s*width: ${size}px;\\s*height: ${size}px;\\s*\\}`);
+    expect(css).toMatch(rule);
+  });
+
+  it('a list picture with corners of its own sets only them', () => {
+    const { container } = render(<GetImage width={30} height={30} fit="cover" radius={30} />);
+    const box = container.firstElementChild as HTMLElement;
+    expect(box).toHaveClass('kit-image-30');
+    expect(box.style.borderRadius).toBe('30px');
+    expect(box.style.width).toBe('');
   });
 });

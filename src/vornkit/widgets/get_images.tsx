@@ -47,6 +47,24 @@ const px = (n: number) => (Number.isFinite(n) ? `${n}px` : '100%');
 /** The corners of `.kit-image` in the stylesheet; only another radius is set on the element. */
 const DEFAULT_RADIUS = 8;
 
+/**
+ * The square sizes that lists draw many times over, each with its rule `.kit-image-<size>` in
+ * widgets.css: a list of such pictures sets no size on each of them, and their boxes share one
+ * computed style instead of each resolving its own.
+ */
+export const LIST_SIZES: ReadonlySet<number> = new Set([30, 32, 35, 40, 60]);
+
+function boxOf(width: number, height: number, radius: number) {
+  const borderRadius = radius === DEFAULT_RADIUS ? undefined : `${radius}px`;
+  if (width === height && LIST_SIZES.has(width)) {
+    return {
+      className: `kit-image kit-image-${width}`,
+      style: borderRadius === undefined ? undefined : { borderRadius },
+    };
+  }
+  return { className: 'kit-image', style: { width: px(width), height: px(height), borderRadius } };
+}
+
 /** A picture from the app's assets or from an address, clipped to rounded corners. */
 export function GetImage({
   path,
@@ -60,11 +78,7 @@ export function GetImage({
 }: GetImageProps) {
   const asset = isAsset || !path;
   const source = path || Static.placeholderImage;
-  const style = {
-    width: px(width),
-    height: px(height),
-    borderRadius: radius === DEFAULT_RADIUS ? undefined : `${radius}px`,
-  };
+  const { className, style } = boxOf(width, height, radius);
   const picture = asset
     ? assetPicture(source, fit, color)
     : isImageAddress(source)
@@ -72,7 +86,7 @@ export function GetImage({
       : assetPicture(Static.placeholderImage, fit);
   if (onTap === null)
     return (
-      <div className="kit-image" style={style}>
+      <div className={className} style={style}>
         {picture}
       </div>
     );
@@ -92,7 +106,7 @@ export function GetImage({
   };
   return (
     <div
-      className="kit-image"
+      className={className}
       style={style}
       role="button"
       tabIndex={0}
