@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest';
+import { openBrowser } from './first_screen';
 import { checkedSpec } from './rows_drawn';
-import { hitTexts } from './sale_order';
+import { hitTexts, keyToFrame } from './sale_order';
 
 describe('hitTexts', () => {
   test.each([
@@ -44,4 +45,32 @@ describe('hitTexts', () => {
     expect(texts.map((row) => row[0])).toEqual(['B', 'A']);
     expect(() => checkedSpec({ count: texts.length, texts })).not.toThrow();
   });
+});
+
+describe('keyToFrame', () => {
+  // The page's key handler holds the main thread this long before the amount changes.
+  const BUSY_MS = 150;
+  const pageSource = `<input id="qty"><span id="amount">0</span><script>
+    document.getElementById('qty').addEventListener('keydown', () => {
+      const until = performance.now() + ${BUSY_MS};
+      while (performance.now() < until);
+      document.getElementById('amount').textContent = '7';
+    });
+  </script>`;
+
+  test('counts a key whose work holds up the frame that draws its result', async () => {
+    const browser = await openBrowser();
+    try {
+      const page = await browser.newPage();
+      await page.setContent(pageSource);
+      await page.focus('#qty');
+      const done = "() => document.getElementById('amount').textContent === '7'";
+      // The frame's own time stamp is from before the key's work: the span must not end there.
+      const ms = await keyToFrame(page, done, () => page.keyboard.press('7'));
+      expect(ms).toBeGreaterThanOrEqual(BUSY_MS);
+      expect(ms).toBeLessThan(BUSY_MS + 1_000);
+    } finally {
+      await browser.close();
+    }
+  }, 30_000);
 });

@@ -66,7 +66,10 @@ export function expectedAppLineTotal(): string {
 
 /**
  * Page-side: remembers the time stamp of the next key press, then checks every frame whether
- * `done()` holds and keeps the frame's time when it first does.
+ * `done()` holds, and once it does keeps the time at which that frame's intersection pass ran:
+ * after the frame's layout, and so after the key was handled. The frame's own time stamp (the
+ * animation frame's argument) is when the frame began, which can be before a key that the same
+ * frame handled: a quick page then read a negative time.
  */
 const KEY_TO_FRAME_PROBE = `(doneSource) => {
   const done = new Function('return (' + doneSource + ')();');
@@ -74,14 +77,21 @@ const KEY_TO_FRAME_PROBE = `(doneSource) => {
   w.__benchKeyAt = undefined;
   w.__benchDrawnAt = undefined;
   document.addEventListener('keydown', (e) => { w.__benchKeyAt ??= e.timeStamp; }, { capture: true, once: true });
-  const tick = (frameAt) => {
-    if (w.__benchKeyAt !== undefined && done()) { w.__benchDrawnAt = frameAt; return; }
+  const tick = () => {
+    if (w.__benchKeyAt !== undefined && done()) {
+      const observer = new IntersectionObserver((entries) => {
+        observer.disconnect();
+        w.__benchDrawnAt = entries[0].time;
+      });
+      observer.observe(document.documentElement);
+      return;
+    }
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
 }`;
 
-async function keyToFrame(page: Page, done: string, press: () => Promise<void>): Promise<number> {
+export async function keyToFrame(page: Page, done: string, press: () => Promise<void>): Promise<number> {
   await page.evaluate(`(${KEY_TO_FRAME_PROBE})(${JSON.stringify(done)})`);
   await press();
   const handle = await page.waitForFunction(
